@@ -1,0 +1,30 @@
+import { defineConfig } from 'vitest/config';
+import { webResolve, webDefine } from './vite.config.ts';
+
+export default defineConfig({
+  resolve: webResolve,
+  define: webDefine,
+  test: {
+    projects: [
+      {
+        resolve: webResolve,
+        define: webDefine,
+        test: {
+          name: 'app',
+          include: ['app/**/*.test.{ts,tsx}', 'web/**/*.test.{ts,tsx}'],
+          environment: 'jsdom',
+          setupFiles: ['./scripts/vitest.setup.ts'],
+          server: { deps: { inline: [/react-native/, /@react-navigation/] } },
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 20000,
+        },
+      },
+    ],
+  },
+});
