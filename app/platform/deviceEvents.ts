@@ -1,12 +1,18 @@
-import { platformSlot } from './slot';
+import { accessor } from './registry';
 
 export interface EventSubscription {
   remove(): void;
 }
 
 /** The native side's device events ("order", "booking", "scanner", "PrinterStatus", ...). */
-export interface DeviceEventSource {
+export interface DeviceEventsModule {
   addListener(eventName: string, listener: (payload: any) => void): EventSubscription;
 }
 
-export const DeviceEvents = platformSlot<DeviceEventSource>('DeviceEvents');
+declare module './registry' {
+  interface PlatformModules {
+    deviceEvents: DeviceEventsModule;
+  }
+}
+
+export const getDeviceEvents = accessor('deviceEvents');
