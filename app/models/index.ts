@@ -1,0 +1,9 @@
+import type { Model } from '../core';
+
+/**
+ * Every model of the store, in registration order:
+ * app, modal, order, booking, spi, printer, checkout, message, offline, presentation, cart,
+ * promotion, refund, error, upgrade, scale, membership, cash, settle, scanner, network, checkin.
+ * Each model is inserted at its place as it lands.
+ */
+export const models: Model[] = [];
