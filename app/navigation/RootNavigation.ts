@@ -1,0 +1,23 @@
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+
+/** Routes and their params; a route without params takes `undefined`. */
+export type RootParamList = Record<string, object | undefined>;
+
+/** Lets models and sagas navigate without a component in hand. */
+export const navigationRef = createNavigationContainerRef<RootParamList>();
+
+// Before the container mounts there is nothing to act on: calls are dropped, never thrown.
+export function navigate(name: string, params?: object): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.navigate({ name, params }));
+}
+
+export function back(): void {
+  if (!navigationRef.isReady()) return;
+  if (navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+export function replace(name: string, params?: object): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.replace(name, params));
+}
