@@ -1,0 +1,36 @@
+import { accessor, isInstalled, type PlatformModules } from '../platform/registry';
+import { getKeyValueStore } from '../platform/keyValueStore';
+
+// The crash reporter is optional here: tests and early start-up may run without one.
+const CRASH_REPORTER = 'crashReporter' as string as keyof PlatformModules;
+
+function reportFault(error: Error): void {
+  try {
+    if (!isInstalled(CRASH_REPORTER)) return;
+    const reporter = accessor(CRASH_REPORTER)() as unknown as { captureException?: (e: unknown) => void };
+    reporter.captureException?.(error);
+  } catch {
+    // Reporting must never turn a recovered read into a failure.
+  }
+}
+
+/** JSON values on the device by key. */
+export const Storage = {
+  async get<T = any>(key: string, fallback: T | null = null): Promise<T | null> {
+    const text = await getKeyValueStore().getItem(key);
+    if (text === null || text === undefined) return fallback;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      // A damaged record must not stop the app from starting; the text itself is not reported.
+      reportFault(new Error(`Stored value under "${key}" is not JSON`));
+      return fallback;
+    }
+  },
+
+  async set(key: string, value: unknown): Promise<void> {
+    await getKeyValueStore().setItem(key, JSON.stringify(value));
+  },
+};
+
+export default Storage;
