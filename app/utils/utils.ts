@@ -199,7 +199,10 @@ function findPrintZoneInMenu(menu: AnyRecord[] | null | undefined, productId: un
 }
 
 /** A copy of the order with its free gifts added as zero-priced items, for printing. */
-export function mergePromotionGiftIntoOrderItems<O extends AnyRecord>(menu: AnyRecord[], order: O): O {
+export function mergePromotionGiftIntoOrderItems<O extends AnyRecord>(
+  menu: AnyRecord[],
+  order: O,
+): O & { items: AnyRecord[] } {
   const items = [...((order.items as AnyRecord[] | undefined) ?? [])];
   const gifts: AnyRecord[] = order.promotion?.gift ?? [];
   for (const gift of gifts) {
