@@ -66,6 +66,14 @@ export function createModelStore(options: CreateAppOptions): ModelStore {
     if (!models.has(model.namespace)) models.set(model.namespace, model);
   }
   const onError = options.onError ?? noop;
+  // A throwing hook must not take the effect's watcher (and with it every later run) down.
+  const report = (error: unknown, action: Action) => {
+    try {
+      onError(error, action);
+    } catch (hookError) {
+      console.error('The error hook failed', hookError);
+    }
+  };
 
   const initial: RootState = { ...(options.initialState ?? {}) };
   for (const model of models.values()) {
@@ -89,7 +97,7 @@ export function createModelStore(options: CreateAppOptions): ModelStore {
     try {
       yield* fn(action, opsFor(model));
     } catch (error) {
-      onError(error, action);
+      report(error, action);
     }
   }
 
@@ -125,7 +133,7 @@ export function createModelStore(options: CreateAppOptions): ModelStore {
       try {
         subscription({ dispatch });
       } catch (error) {
-        onError(error, { type: `${model.namespace}/@@subscription` });
+        report(error, { type: `${model.namespace}/@@subscription` });
       }
     }
   }

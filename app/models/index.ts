@@ -1,4 +1,5 @@
 import type { Model } from '../core';
+import modal from './modal';
 
 /**
  * Every model of the store, in registration order:
@@ -6,4 +7,4 @@ import type { Model } from '../core';
  * promotion, refund, error, upgrade, scale, membership, cash, settle, scanner, network, checkin.
  * Each model is inserted at its place as it lands.
  */
-export const models: Model[] = [];
+export const models: Model[] = [modal];
