@@ -1,14 +1,11 @@
-import { accessor, isInstalled, type PlatformModules } from '../platform/registry';
+import { isInstalled } from '../platform/registry';
 import { getKeyValueStore } from '../platform/keyValueStore';
-
-// The crash reporter is optional here: tests and early start-up may run without one.
-const CRASH_REPORTER = 'crashReporter' as string as keyof PlatformModules;
+import { getCrashReporter } from '../platform/crashReporter';
 
 function reportFault(error: Error): void {
+  // The crash reporter is optional here: tests and early start-up may run without one.
   try {
-    if (!isInstalled(CRASH_REPORTER)) return;
-    const reporter = accessor(CRASH_REPORTER)() as unknown as { captureException?: (e: unknown) => void };
-    reporter.captureException?.(error);
+    if (isInstalled('crashReporter')) getCrashReporter().captureException(error);
   } catch {
     // Reporting must never turn a recovered read into a failure.
   }
