@@ -27,16 +27,19 @@ export interface AlertEntry {
 type Listener = () => void;
 
 let nextId = 1;
-const toasts: ToastEntry[] = [];
-const alerts: AlertEntry[] = [];
+// Replaced, never mutated, so that each change gives hosts a new snapshot to render.
+let toasts: readonly ToastEntry[] = [];
+let alerts: readonly AlertEntry[] = [];
 const listeners = new Set<Listener>();
 
 function changed() {
   listeners.forEach((l) => l());
 }
 
+export const TOAST_DURATION_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
+
 export function showToast(message: string, duration: ToastDuration = 'short'): void {
-  toasts.push({ id: nextId++, message, duration });
+  toasts = [...toasts, { id: nextId++, message, duration }];
   changed();
 }
 
@@ -46,7 +49,11 @@ export function showAlert(
   buttons: AlertButton[] = [{ text: 'OK' }],
   options: { cancelable?: boolean } = {},
 ): void {
-  alerts.push({ id: nextId++, title, message, buttons, cancelable: options.cancelable ?? true });
+  const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  alerts = [
+    ...alerts,
+    { id: nextId++, title, message, buttons: shown, cancelable: options.cancelable ?? true },
+  ];
   changed();
 }
 
@@ -54,22 +61,26 @@ export const feedbackQueue = {
   toasts: (): readonly ToastEntry[] => toasts,
   alerts: (): readonly AlertEntry[] => alerts,
   dismissToast(id: number) {
-    const i = toasts.findIndex((t) => t.id === id);
-    if (i >= 0) toasts.splice(i, 1);
+    const next = toasts.filter((t) => t.id !== id);
+    if (next.length === toasts.length) return;
+    toasts = next;
     changed();
   },
   dismissAlert(id: number) {
-    const i = alerts.findIndex((a) => a.id === id);
-    if (i >= 0) alerts.splice(i, 1);
+    const next = alerts.filter((a) => a.id !== id);
+    if (next.length === alerts.length) return;
+    alerts = next;
     changed();
   },
   subscribe(listener: Listener): () => void {
     listeners.add(listener);
-    return () => listeners.delete(listener);
+    return () => {
+      listeners.delete(listener);
+    };
   },
   clear() {
-    toasts.length = 0;
-    alerts.length = 0;
+    toasts = [];
+    alerts = [];
     changed();
   },
 };

@@ -1,5 +1,6 @@
 import type { Model } from '../core';
 import modal from './modal';
+import error from './error';
 
 /**
  * Every model of the store, in registration order:
@@ -7,4 +8,4 @@ import modal from './modal';
  * promotion, refund, error, upgrade, scale, membership, cash, settle, scanner, network, checkin.
  * Each model is inserted at its place as it lands.
  */
-export const models: Model[] = [modal];
+export const models: Model[] = [modal, error];
