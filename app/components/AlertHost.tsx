@@ -1,0 +1,75 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { feedbackQueue, type AlertButton } from './feedback';
+
+/**
+ * Shows queued alerts one at a time in a modal box. A cancelable alert also closes on the back
+ * key or a tap outside the box; a non-cancelable one only through its buttons.
+ */
+export function AlertHost() {
+  const alerts = useSyncExternalStore(feedbackQueue.subscribe, feedbackQueue.alerts, feedbackQueue.alerts);
+  const current = alerts[0];
+  if (!current) return null;
+
+  const close = () => feedbackQueue.dismissAlert(current.id);
+  const cancel = () => {
+    if (current.cancelable) close();
+  };
+  const press = (button: AlertButton) => {
+    close();
+    button.onPress?.();
+  };
+
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={cancel}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={cancel}
+          testID="alert-backdrop"
+          accessible={false}
+        />
+        <View style={styles.box} testID="alert" accessibilityRole="alert">
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, i) => (
+              <Pressable
+                key={`${i}-${button.text}`}
+                onPress={() => press(button)}
+                accessibilityRole="button"
+                testID={`alert-button-${i}`}
+                style={styles.button}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  box: {
+    minWidth: 320,
+    maxWidth: '60%',
+    padding: 24,
+    borderRadius: 4,
+    backgroundColor: '#fff',
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
+  message: { fontSize: 16, color: '#424242', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingHorizontal: 16, paddingVertical: 10, marginLeft: 8 },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#00897b', textTransform: 'uppercase' },
+});
+
+export default AlertHost;
