@@ -1,6 +1,12 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { feedbackQueue, type AlertButton } from './feedback';
+import { getBackKey } from '../platform/backKey';
+import { isInstalled } from '../platform/registry';
+import { feedbackQueue, type AlertButton, type AlertEntry } from './feedback';
+
+function cancelAlert(alert: AlertEntry) {
+  if (alert.cancelable) feedbackQueue.dismissAlert(alert.id);
+}
 
 /**
  * Shows queued alerts one at a time in a modal box. A cancelable alert also closes on the back
@@ -8,13 +14,23 @@ import { feedbackQueue, type AlertButton } from './feedback';
  */
 export function AlertHost() {
   const alerts = useSyncExternalStore(feedbackQueue.subscribe, feedbackQueue.alerts, feedbackQueue.alerts);
-  const current = alerts[0];
+  const current: AlertEntry | undefined = alerts[0];
+
+  // Where the back key does not reach the modal window itself (the browser terminal), the
+  // alert shown takes it, so it never falls through to a dialog or screen below.
+  useEffect(() => {
+    if (!current || !isInstalled('backKey')) return;
+    const subscription = getBackKey().addListener(() => {
+      cancelAlert(current);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [current]);
+
   if (!current) return null;
 
   const close = () => feedbackQueue.dismissAlert(current.id);
-  const cancel = () => {
-    if (current.cancelable) close();
-  };
+  const cancel = () => cancelAlert(current);
   const press = (button: AlertButton) => {
     close();
     button.onPress?.();

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../platform/registry';
+import type { BackKeyHandler } from '../platform/backKey';
 import { AlertHost } from './AlertHost';
 import { feedbackQueue, showAlert, showToast } from './feedback';
 import { ToastHost } from './ToastHost';
@@ -74,5 +76,35 @@ describe('AlertHost', () => {
     act(() => fireEvent.click(screen.getByTestId('alert-backdrop')));
     expect(screen.getByTestId('alert').textContent).toContain('three');
     expect(screen.getByTestId('alert-button-1').textContent).toBe('No');
+  });
+
+  it('takes the terminal back key: a non-dismissible alert swallows it, a cancelable one closes', () => {
+    const handlers: BackKeyHandler[] = [];
+    installPlatform({
+      backKey: {
+        addListener(handler) {
+          handlers.push(handler);
+          return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+        },
+      },
+    });
+    const pressBack = () => handlers[handlers.length - 1]?.() ?? false;
+    render(<AlertHost />);
+    act(() => {
+      showAlert('stuck', undefined, [{ text: 'OK' }], { cancelable: false });
+      showAlert('free');
+    });
+    let handled = false;
+    act(() => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(true);
+    expect(screen.getByTestId('alert').textContent).toContain('stuck');
+    act(() => fireEvent.click(screen.getByText('OK')));
+    act(() => {
+      pressBack();
+    });
+    expect(screen.queryByTestId('alert')).toBeNull();
+    expect(handlers).toHaveLength(0);
   });
 });
