@@ -1,5 +1,6 @@
 import type { Model } from '../core';
 import modal from './modal';
+import cart from './cart';
 import error from './error';
 
 /**
@@ -8,4 +9,4 @@ import error from './error';
  * promotion, refund, error, upgrade, scale, membership, cash, settle, scanner, network, checkin.
  * Each model is inserted at its place as it lands.
  */
-export const models: Model[] = [modal, error];
+export const models: Model[] = [modal, cart, error];
