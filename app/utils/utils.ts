@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import type { Action } from '../core/types';
+import { Storage } from './storage';
 import uberEatsIcon from '../images/UBEREATS.png';
 import menulogIcon from '../images/MENULOG.png';
 import deliverooIcon from '../images/DELIVEROO.png';
@@ -9,6 +10,8 @@ import easiIcon from '../images/EASI.png';
 import zsazIcon from '../images/zsaz.png';
 import harkharkIcon from '../images/HARKHARK.png';
 import otherIcon from '../images/OTHER.png';
+
+export { Storage };
 
 // Records here come straight from the server or the cart; only the fields read are typed.
 type AnyRecord = Record<string, any>;
@@ -425,6 +428,7 @@ export const utils = {
   ValidateIPaddress,
   getGADimensionIndex,
   generateGreetingMsg,
+  Storage,
 };
 
 export default utils;
