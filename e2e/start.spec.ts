@@ -5,5 +5,18 @@ test('the app starts without a page error and shows its first screen', async ({ 
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();
+  // The sign-in screen, busy while the saved sign-in (if any) is tried.
+  await expect(page.getByTestId('login-screen').or(page.getByTestId('login-busy'))).toBeVisible();
+  await expect(page.getByTestId('sim-panel')).toBeVisible();
+  const frame = await page.locator('#screen').boundingBox();
+  expect(frame && { width: frame.width, height: frame.height }).toEqual({ width: 1280, height: 800 });
   expect(errors).toEqual([]);
+});
+
+test('the counter screen size can be set with ?screen=', async ({ page }) => {
+  await page.setViewportSize({ width: 2300, height: 1100 });
+  await page.goto('/?screen=1920x1080');
+  await expect(page.getByTestId('sim-screen-size')).toHaveText('1920×1080');
+  const frame = await page.locator('#screen').boundingBox();
+  expect(frame && { width: frame.width, height: frame.height }).toEqual({ width: 1920, height: 1080 });
 });

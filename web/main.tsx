@@ -1,7 +1,14 @@
 import { AppRegistry } from 'react-native';
 import { installTerminal } from './terminal';
+import { mountPanel } from './terminal/panel';
+import { applyScreenSize, parseScreenSize } from './terminal/screen';
 
-// The simulated terminal must be in place before the app's modules load.
+// The screen size and the simulated terminal must be in place before the app's modules load.
+const { size, error } = parseScreenSize(window.location.search);
+if (error) console.error(error);
+applyScreenSize(size, document.getElementById('screen'));
 installTerminal();
+mountPanel(document.getElementById('panel')!);
+
 await import('../app/index');
 AppRegistry.runApplication('VaveDAV', { rootTag: document.getElementById('root') });

@@ -1,2 +1,30 @@
+import { installPlatform } from '../../app/platform/registry';
+import { appSyncData } from './appMode';
+import { teskAudio, touchSound } from './audio';
+import { backKey, listenForEscape } from './backKey';
+import { registerDeviceSections, registerInspectorSections } from './coreSections';
+import { crashReporter } from './crashReporter';
+import { appInfo, deviceLocale, getDeviceSN } from './device';
+import { launchScreen } from './launchScreen';
+
 /** Installs the browser's stand-ins for every native facility the app reaches through app/platform. */
-export function installTerminal(): void {}
+export function installTerminal(): void {
+  installPlatform({
+    appSyncData,
+    teskAudio,
+    touchSound,
+    // The EFTPOS client replaces this with the full module; it keeps this getDeviceSN.
+    spi: { getDeviceSN },
+    crashReporter,
+    launchScreen,
+    appInfo,
+    deviceLocale,
+    backKey,
+  });
+  listenForEscape();
+  registerDeviceSections();
+
+  // One install call per simulated device goes here.
+
+  registerInspectorSections();
+}
