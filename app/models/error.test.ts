@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createModelStore, type Action, type Model } from '../core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { activateStore, createModelStore, type Action, type Model } from '../core';
+import { fetchAccount } from '../services/serverApi';
 import { appConfig } from '../config';
 import { feedbackQueue } from '../components/feedback';
 import errorModel, { errorList } from './error';
@@ -187,5 +188,20 @@ describe('error table lookup', () => {
       [0, 'networkError'],
       [100001, ''],
     ]);
+  });
+
+  it('a 403 reply to a real call reaches the table after the caller has failed', async () => {
+    const store = startStore();
+    activateStore(store);
+    vi.stubGlobal('fetch', async () => new Response('{"code":403}', { status: 403 }));
+    try {
+      await expect(fetchAccount({ accessToken: 'old' })).rejects.toMatchObject({ response: { status: 403 } });
+      await flush();
+      expect(toastTexts()).toEqual(['Please Login!']);
+      expect(seen).toEqual([{ type: 'app/logout', payload: { clearData: false } }]);
+    } finally {
+      vi.unstubAllGlobals();
+      activateStore(null);
+    }
   });
 });
