@@ -1,9 +1,25 @@
 import { useState } from 'react';
 import { emitDeviceEvent, getDeviceEventLog, watchDeviceEventLog } from './deviceEvents';
 import { typeAsScanner } from './keyEvents';
-import { getNetworkOfflineSwitch, isNetworkOffline, setNetworkOffline, watchNetworkOffline } from './netInfo';
+import {
+  getNetworkDetails,
+  getNetworkOfflineSwitch,
+  isNetworkOffline,
+  setNetworkDetails,
+  setNetworkOffline,
+  watchNetworkOffline,
+} from './netInfo';
 import { getPushChannelStatus, watchPushChannel } from './pushChannel';
-import { Button, Row, Switch, refreshPanel, registerPanelSection } from './panel';
+import { Button, Field, Row, Switch, refreshPanel, registerPanelSection } from './panel';
+
+// Codes the demo store knows: product barcodes, one with a pager number, and staff and member cards.
+const QUICK_PICKS: Array<{ label: string; text: string }> = [
+  { label: 'Cola', text: '9300000000011' },
+  { label: 'Pork Dumplings', text: '9300000000028' },
+  { label: 'Still Water + pager 12', text: '9300000000035\n12' },
+  { label: 'Staff card', text: '5eaf0000-2222-4c4c-9d9d-000000000001' },
+  { label: 'Member card', text: 'c0ffee00-1111-4a4a-8b8b-000000000001' },
+];
 
 function ScannerSection() {
   const [broadcast, setBroadcast] = useState('');
@@ -21,6 +37,26 @@ function ScannerSection() {
 
   return (
     <>
+      <Row label="Quick pick">
+        <select
+          className="sim-input"
+          data-testid="sim-scanner-quick-pick"
+          value=""
+          onChange={(e) => {
+            const pick = QUICK_PICKS[Number(e.target.value)];
+            if (!pick) return;
+            setBroadcast(pick.text);
+            setWedge(pick.text);
+          }}
+        >
+          <option value="">choose a code…</option>
+          {QUICK_PICKS.map((pick, i) => (
+            <option key={pick.label} value={i}>
+              {pick.label}
+            </option>
+          ))}
+        </select>
+      </Row>
       <Row label="Broadcast">
         <textarea
           className="sim-input"
@@ -68,6 +104,7 @@ function ScannerSection() {
 }
 
 function NetworkSection() {
+  const details = getNetworkDetails();
   return (
     <>
       <Switch
@@ -79,6 +116,33 @@ function NetworkSection() {
       <div className="sim-hint" data-testid="sim-network-state">
         {isNetworkOffline() ? 'disconnected' : 'connected (wifi)'}
       </div>
+      <Field
+        testId="sim-network-ssid"
+        label="SSID"
+        value={details.ssid}
+        onCommit={(ssid) => {
+          setNetworkDetails({ ssid });
+          refreshPanel();
+        }}
+      />
+      <Field
+        testId="sim-network-ip"
+        label="IP address"
+        value={details.ipAddress}
+        onCommit={(ipAddress) => {
+          setNetworkDetails({ ipAddress });
+          refreshPanel();
+        }}
+      />
+      <Field
+        testId="sim-network-strength"
+        label="Signal (0–100)"
+        value={String(details.strength)}
+        onCommit={(text) => {
+          setNetworkDetails({ strength: text.trim() === '' ? NaN : Number(text) });
+          refreshPanel();
+        }}
+      />
     </>
   );
 }

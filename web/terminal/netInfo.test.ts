@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { netInfo, setNetworkOffline } from './netInfo';
+import { netInfo, setNetworkDetails, setNetworkOffline } from './netInfo';
 import type { NetInfoState } from '../../app/platform/netInfo';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -21,5 +21,13 @@ describe('terminal network information', () => {
     ]);
     expect(await netInfo.fetch()).toMatchObject({ type: 'none', isConnected: false });
     unsubscribe();
+  });
+
+  it("hands the panel's details to the diagnostics and refuses malformed ones", async () => {
+    setNetworkDetails({ ssid: 'Shop', ipAddress: '10.0.0.7', strength: 55 });
+    expect((await netInfo.fetch()).details).toEqual({ ssid: 'Shop', ipAddress: '10.0.0.7', strength: 55 });
+    expect(() => setNetworkDetails({ strength: 101 })).toThrow(/0 to 100/);
+    expect(() => setNetworkDetails({ ipAddress: 'router' })).toThrow(/IP address/);
+    expect((await netInfo.fetch()).details).toMatchObject({ strength: 55, ipAddress: '10.0.0.7' });
   });
 });

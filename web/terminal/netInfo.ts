@@ -53,6 +53,28 @@ export function setNetworkOffline(offline: boolean): void {
   announce();
 }
 
+export interface NetworkDetails {
+  ssid: string;
+  ipAddress: string;
+  strength: number;
+}
+
+export function getNetworkDetails(): NetworkDetails {
+  return { ...details };
+}
+
+/** The details the diagnostics screen reads; they change no connection state. */
+export function setNetworkDetails(patch: Partial<NetworkDetails>): void {
+  if (
+    patch.strength !== undefined &&
+    !(Number.isInteger(patch.strength) && patch.strength >= 0 && patch.strength <= 100)
+  )
+    throw new Error('Signal strength is a whole number from 0 to 100');
+  if (patch.ipAddress !== undefined && !/^\d{1,3}(\.\d{1,3}){3}$/.test(patch.ipAddress))
+    throw new Error('The IP address is four numbers separated by dots');
+  Object.assign(details, patch);
+}
+
 export function getNetworkOfflineSwitch(): boolean {
   return offlineSwitch;
 }
