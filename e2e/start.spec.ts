@@ -20,3 +20,20 @@ test('the counter screen size can be set with ?screen=', async ({ page }) => {
   const frame = await page.locator('#screen').boundingBox();
   expect(frame && { width: frame.width, height: frame.height }).toEqual({ width: 1920, height: 1080 });
 });
+
+test('the panel switches the app mode by restarting, and touches in the app play the touch sound', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('app-root')).toBeVisible();
+  // Touches reach the app only once the launch screen is down.
+  await page.evaluate(() => (document.getElementById('launch')!.hidden = true));
+  await page.locator('#root').click({ position: { x: 600, y: 400 } });
+  await expect(page.getByTestId('sim-sound-touch')).toContainText('touch 1');
+
+  await expect(page.getByTestId('sim-app-mode-current')).toHaveText('TABLE');
+  await Promise.all([page.waitForEvent('load'), page.getByTestId('sim-app-mode-ORDER').click()]);
+  await expect(page.getByTestId('sim-app-mode-current')).toHaveText('ORDER');
+  expect(await page.evaluate(() => localStorage.getItem('terminal.appMode'))).toBe('ORDER');
+  await expect(page.getByTestId('app-root')).toBeVisible();
+});
