@@ -7,7 +7,9 @@ export default defineConfig({
   test: {
     projects: [
       {
-        resolve: webResolve,
+        // ESM builds first: the CommonJS builds of the native-view packages require the real
+        // react-native, which Node cannot load.
+        resolve: { ...webResolve, mainFields: ['module', 'main'] },
         define: webDefine,
         test: {
           name: 'app',

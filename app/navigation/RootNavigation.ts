@@ -9,7 +9,7 @@ export const navigationRef = createNavigationContainerRef<RootParamList>();
 // Before the container mounts there is nothing to act on: calls are dropped, never thrown.
 export function navigate(name: string, params?: object): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.navigate({ name, params }));
+  navigationRef.dispatch(CommonActions.navigate(name, params));
 }
 
 export function back(): void {

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { installPlatform } from '../platform/registry';
+import { AppModal } from './AppModal';
+
+describe('dialog layer', () => {
+  it('stacks dialogs in the order they were opened, whoever mounted them first', () => {
+    const handlers: Array<() => boolean> = [];
+    installPlatform({
+      backKey: {
+        addListener: (h: () => boolean) => {
+          handlers.push(h);
+          return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
+        },
+      },
+    });
+    const closed: string[] = [];
+    let open: Record<string, (v: boolean) => void> = {};
+    function Host({ name }: { name: string }) {
+      const [visible, setVisible] = useState(false);
+      open = { ...open, [name]: setVisible };
+      return (
+        <AppModal visible={visible} onRequestClose={() => closed.push(name)} testID={`dlg-${name}`}>
+          <Text>{name}</Text>
+        </AppModal>
+      );
+    }
+    // The early host stands for a tab mounted at start (the PIN dialog's Setting tab).
+    render(
+      <>
+        <Host name="early" />
+        <Host name="late" />
+      </>,
+    );
+    act(() => open.late(true));
+    act(() => open.early(true));
+
+    const order = [...document.body.querySelectorAll('[data-testid^="dlg-"]')].map((el) =>
+      el.getAttribute('data-testid'),
+    );
+    expect(order).toEqual(['dlg-late', 'dlg-early']);
+    expect(screen.getByTestId('dlg-early').getAttribute('role')).toBe('dialog');
+
+    // The back key closes the one on top.
+    act(() => void handlers[handlers.length - 1]());
+    expect(closed).toEqual(['early']);
+
+    act(() => open.early(false));
+    expect(screen.queryByTestId('dlg-early')).toBeNull();
+  });
+});

@@ -1,0 +1,83 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppModal } from './AppModal';
+import { colors, commonStyles } from './commonStyles';
+import { layoutMetrics } from './layoutMetrics';
+import { useTranslations } from './useTranslations';
+
+export interface ConfirmDialogProps {
+  title: string;
+  visible: boolean;
+  cancelAction: () => void;
+  confirmAction: () => void;
+  testID?: string;
+}
+
+/** A yes-or-no question; its owner hides it through `visible`. */
+export function ConfirmDialog({
+  title,
+  visible,
+  cancelAction,
+  confirmAction,
+  testID = 'confirm-dialog',
+}: ConfirmDialogProps) {
+  const { t } = useTranslations();
+  return (
+    <AppModal visible={visible} onRequestClose={cancelAction}>
+      <View style={commonStyles.containerModal}>
+        <View style={styles.body} testID={testID}>
+          <View style={styles.icon} accessibilityElementsHidden>
+            <Text style={styles.iconText}>?</Text>
+          </View>
+          <Text style={styles.title}>{title}</Text>
+          <View style={styles.divider} />
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              testID={`${testID}-cancel`}
+              style={styles.button}
+              onPress={cancelAction}
+            >
+              <Text style={[styles.buttonText, { color: colors.grey }]}>{t('cancel')}</Text>
+            </Pressable>
+            <View style={styles.buttonDivider} />
+            <Pressable
+              accessibilityRole="button"
+              testID={`${testID}-confirm`}
+              style={styles.button}
+              onPress={confirmAction}
+            >
+              <Text style={[styles.buttonText, { color: colors.green }]}>{t('confirm')}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </AppModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    width: layoutMetrics.SCREEN_WIDTH / 2,
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    alignItems: 'center',
+    paddingTop: 24,
+  },
+  icon: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: colors.yellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconText: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  title: { fontSize: 20, color: colors.text, textAlign: 'center', marginVertical: 20, paddingHorizontal: 20 },
+  divider: { alignSelf: 'stretch', height: 1, backgroundColor: colors.divider },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', height: 60 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  buttonDivider: { width: 1, backgroundColor: colors.divider },
+  buttonText: { fontSize: 18 },
+});
+
+export default ConfirmDialog;

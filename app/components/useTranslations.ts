@@ -1,0 +1,20 @@
+import { useCallback } from 'react';
+import { useSelector } from 'react-redux';
+import type { RootState } from '../core';
+
+type Table = Record<string, unknown>;
+
+const selectTranslations = (state: RootState): Table => state.app?.i18n?.translations ?? EMPTY;
+const EMPTY: Table = {};
+
+/** Text of a key in the active translation table; no other language stands in for a missing key. */
+export function translate(translations: Table, key: string): string {
+  const value = translations[key];
+  return typeof value === 'string' ? value : key;
+}
+
+export function useTranslations() {
+  const translations = useSelector(selectTranslations);
+  const t = useCallback((key: string) => translate(translations, key), [translations]);
+  return { t, translations };
+}

@@ -1,0 +1,61 @@
+import type { ComponentType } from 'react';
+import { Dimensions } from 'react-native';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { BookingScreen } from '../screens/Booking/BookingScreen';
+import { DeliveryScreen } from '../screens/Delivery/DeliveryScreen';
+import { DineInScreen } from '../screens/DineIn/DineInScreen';
+import { OrderHistoryScreen } from '../screens/History/OrderHistoryScreen';
+import { MessageCenterScreen } from '../screens/MessageCenter/MessageCenterScreen';
+import { OrderingScreen } from '../screens/Ordering/OrderingScreen';
+import { SettingScreen } from '../screens/Setting/SettingScreen';
+import { TakeawayScreen } from '../screens/Takeaway/TakeawayScreen';
+import { TabBar } from './TabBar';
+import { appMode as loadedMode, type AppMode } from './appMode';
+
+const Tab = createMaterialTopTabNavigator();
+
+type TabEntry = [name: string, screen: ComponentType];
+
+const ORDER_TABS: TabEntry[] = [
+  ['Ordering', OrderingScreen],
+  ['Booking', BookingScreen],
+  ['History', OrderHistoryScreen],
+  ['MessageCenter', MessageCenterScreen],
+  ['Setting', SettingScreen],
+];
+
+const TABLE_TABS: TabEntry[] = [
+  ['DineIn', DineInScreen],
+  ['Delivery', DeliveryScreen],
+  ['Takeaway', TakeawayScreen],
+  ['Booking', BookingScreen],
+  ['History', OrderHistoryScreen],
+  ['MessageCenter', MessageCenterScreen],
+  ['Setting', SettingScreen],
+];
+
+export function homeTabsFor(mode: AppMode): string[] {
+  return (mode === 'ORDER' ? ORDER_TABS : TABLE_TABS).map(([name]) => name);
+}
+
+/**
+ * The home tabs. Every tab is mounted at once and stays mounted, also beneath the routes opened
+ * over it: a dialog one tab hosts (the Setting tab's PIN dialog) is opened from the others.
+ */
+export function HomeNavigator({ mode = loadedMode }: { mode?: AppMode }) {
+  const tabs = mode === 'ORDER' ? ORDER_TABS : TABLE_TABS;
+  return (
+    <Tab.Navigator
+      // Known from the start so the unfocused tabs mount at once rather than after a layout pass.
+      initialLayout={Dimensions.get('window')}
+      tabBar={(props) => <TabBar {...props} mode={mode} />}
+      screenOptions={{ swipeEnabled: false, lazy: false, animationEnabled: false }}
+    >
+      {tabs.map(([name, screen]) => (
+        <Tab.Screen key={name} name={name} component={screen} />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+export default HomeNavigator;

@@ -1,0 +1,45 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import type { RootState } from '../core';
+import { colors } from '../components/commonStyles';
+
+const lengthOf = (list: unknown): number => (Array.isArray(list) ? list.length : 0);
+
+/** Remote orders waiting, unprocessed bookings and table calls, together. */
+export function messageCount(state: RootState): number {
+  const message = state.message ?? {};
+  return (
+    lengthOf(message.messagePendingOrder?.list) +
+    lengthOf(message.booking?.list) +
+    lengthOf(message.callWaiterMessage?.list)
+  );
+}
+
+export function MessageCenterBadge() {
+  const count = useSelector(messageCount);
+  // The Chinese title is wider, so the badge sits further in.
+  const right = useSelector((s: RootState) => (s.app?.language === 'zh_CN' ? 40 : 18));
+  if (count === 0) return null;
+  return (
+    <View testID="message-center-badge" style={[styles.badge, { right }]}>
+      <Text style={styles.text}>{count}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: 10,
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: colors.white, fontSize: 13, fontWeight: 'bold' },
+});
+
+export default MessageCenterBadge;

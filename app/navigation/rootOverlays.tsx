@@ -1,0 +1,25 @@
+import type { ComponentType } from 'react';
+import { ApiDeprecatedModal } from '../components/ApiDeprecatedModal';
+import { ReleaseNoteModal } from '../components/ReleaseNoteModal';
+import type { AppMode } from './appMode';
+
+// Slots for root-level overlays whose components later work builds; each renders nothing until
+// its component replaces the stand-in here.
+const MenuPanel: ComponentType<{ forceShow: boolean }> = () => null;
+const CreateMemberModal: ComponentType = () => null;
+const MemberProfileModal: ComponentType = () => null;
+const ScaleWeightPoller: ComponentType = () => null;
+
+/** Mounted after the root stack, in this order, for the app's whole life. */
+export function RootOverlays({ mode }: { mode: AppMode }) {
+  return (
+    <>
+      {mode === 'TABLE' ? <MenuPanel forceShow={false} /> : null}
+      <ApiDeprecatedModal />
+      <ReleaseNoteModal />
+      <CreateMemberModal />
+      <MemberProfileModal />
+      {mode === 'TABLE' ? <ScaleWeightPoller /> : null}
+    </>
+  );
+}
