@@ -1,6 +1,7 @@
 import type { TeskAudioModule } from '../../app/platform/teskAudio';
 import type { TouchSoundModule } from '../../app/platform/touchSound';
 import { refreshPanel } from './panel';
+import { isOnAppScreen } from './screen';
 import { readTerminalSetting, writeTerminalSetting } from './settings';
 
 export type SoundKind = 'touch' | 'notify';
@@ -78,9 +79,10 @@ let removeTouchListener: (() => void) | null = null;
 export const touchSound: TouchSoundModule = {
   install(sound) {
     removeTouchListener?.();
-    const root = document.getElementById('root') ?? document.body;
-    const listener = () => sound();
-    root.addEventListener('pointerdown', listener);
-    removeTouchListener = () => root.removeEventListener('pointerdown', listener);
+    const listener = (event: Event) => {
+      if (isOnAppScreen(event.target)) sound();
+    };
+    document.addEventListener('pointerdown', listener, true);
+    removeTouchListener = () => document.removeEventListener('pointerdown', listener, true);
   },
 };

@@ -4,7 +4,7 @@ const handlers: BackKeyHandler[] = [];
 
 // An open dialog of the app renders with aria-modal; it takes the press as its close request.
 function openDialog(): boolean {
-  return document.querySelector('#root [aria-modal="true"]') !== null;
+  return document.querySelector('[aria-modal="true"]') !== null;
 }
 
 const SYNTHETIC = Symbol('terminal back key');

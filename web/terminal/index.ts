@@ -6,6 +6,7 @@ import { registerDeviceSections, registerInspectorSections } from './coreSection
 import { crashReporter } from './crashReporter';
 import { appInfo, deviceLocale, getDeviceSN } from './device';
 import { launchScreen } from './launchScreen';
+import { keepDialogsInFrame } from './screen';
 
 /** Installs the browser's stand-ins for every native facility the app reaches through app/platform. */
 export function installTerminal(): void {
@@ -22,6 +23,7 @@ export function installTerminal(): void {
     backKey,
   });
   listenForEscape();
+  keepDialogsInFrame();
   registerDeviceSections();
 
   // One install call per simulated device goes here.

@@ -51,3 +51,45 @@ export function applyScreenSize(size: ScreenSize, frame: HTMLElement | null): vo
   dims.addEventListener = () => ({ remove: () => undefined });
   dims.removeEventListener = () => undefined;
 }
+
+/** Marks what the app shows over its screen outside #root: its dialogs. */
+export const SCREEN_LAYER_ATTR = 'data-screen-layer';
+
+function placeInFrame(node: Node): void {
+  if (!(node instanceof HTMLDivElement) || node.id || node.className || node.hasAttribute(SCREEN_LAYER_ATTR))
+    return;
+  node.setAttribute(SCREEN_LAYER_ATTR, '');
+  // The frame sits at the page's top left; the transform makes the dialog's fixed layout
+  // relative to this box, so it covers the terminal's screen and not the panel.
+  Object.assign(node.style, {
+    position: 'absolute',
+    left: '0',
+    top: '0',
+    width: `${current.width}px`,
+    height: `${current.height}px`,
+    overflow: 'hidden',
+    transform: 'translateZ(0)',
+    zIndex: '10000',
+  });
+}
+
+let watching = false;
+
+/**
+ * The screen toolkit puts each dialog in a bare element of its own at the end of the page; keep
+ * those over the app's frame, the way the terminal shows them over its screen.
+ */
+export function keepDialogsInFrame(): void {
+  if (watching) return;
+  watching = true;
+  document.body.childNodes.forEach(placeInFrame);
+  new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(placeInFrame))).observe(
+    document.body,
+    { childList: true },
+  );
+}
+
+/** True for a point of the app's screen: the app itself or one of its dialogs. */
+export function isOnAppScreen(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(`#root, [${SCREEN_LAYER_ATTR}]`) !== null;
+}

@@ -6,7 +6,7 @@ import { backKey, listenForEscape, pressBack } from './backKey';
 import { clearCrashReports, crashReporter, getCrashReports } from './crashReporter';
 import { appInfo, deviceLocale, getDeviceSN, setLocale, setSerialNumber, setVersionOverride } from './device';
 import { isLaunchScreenShown, launchScreen } from './launchScreen';
-import { applyScreenSize, parseScreenSize } from './screen';
+import { applyScreenSize, keepDialogsInFrame, parseScreenSize } from './screen';
 
 beforeEach(() => {
   localStorage.clear();
@@ -64,7 +64,9 @@ describe('back key', () => {
     expect(handler).toHaveBeenCalledTimes(1);
 
     // An open dialog takes the press as its close request (the toolkit closes dialogs on Escape).
-    document.getElementById('root')!.innerHTML = '<div aria-modal="true"></div>';
+    const dialog = document.createElement('div');
+    dialog.innerHTML = '<div aria-modal="true"></div>';
+    document.body.appendChild(dialog);
     const dialogEscape = vi.fn();
     document.addEventListener('keyup', dialogEscape);
     pressBack();
@@ -130,16 +132,32 @@ describe('crash reporter', () => {
   });
 });
 
-describe('touch sound', () => {
-  it('plays on every touch inside the app, through the newest installed sound only', () => {
+describe('touch sound and dialogs', () => {
+  it('plays on touches of the app and its dialogs, which sit over the frame, through the newest sound only', async () => {
+    applyScreenSize({ width: 1280, height: 800 }, document.getElementById('screen'));
+    keepDialogsInFrame();
     const first = vi.fn();
     const second = vi.fn();
     touchSound.install(first);
     touchSound.install(second);
-    document.getElementById('root')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
-    document.getElementById('panel')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    const dialog = document.createElement('div');
+    dialog.innerHTML = '<div><button id="ok">OK</button></div>';
+    document.body.appendChild(dialog);
+    await Promise.resolve();
+    expect(dialog.hasAttribute('data-screen-layer')).toBe(true);
+    expect([dialog.style.position, dialog.style.width, dialog.style.height]).toEqual([
+      'absolute',
+      '1280px',
+      '800px',
+    ]);
+
+    const touch = (el: Element) => el.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    touch(document.getElementById('root')!);
+    touch(document.getElementById('ok')!);
+    touch(document.getElementById('field')!);
+    touch(document.getElementById('launch')!);
     expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(2);
   });
 });
 
