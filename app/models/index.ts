@@ -20,4 +20,19 @@ import upgrade from './upgrade';
  * promotion, refund, error, upgrade, scale, membership, cash, settle, scanner, network, checkin.
  * Each model is inserted at its place as it lands.
  */
-export const models: Model[] = [modal, cart, error, upgrade];
+export const models: Model[] = [
+  app,
+  modal,
+  spi,
+  printer,
+  checkout,
+  offline,
+  presentation,
+  cart,
+  error,
+  upgrade,
+  scale,
+  membership,
+  cash,
+  scanner,
+];

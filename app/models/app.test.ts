@@ -1,0 +1,600 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { activateStore, createModelStore, type Action, type Model, type ModelStore } from '../core';
+import { installPlatform } from '../platform/registry';
+import { feedbackQueue } from '../components/feedback';
+import * as RootNavigation from '../navigation/RootNavigation';
+import modalModel from './modal';
+import errorModel from './error';
+import appModel, { APP_PERSIST_DATA, APP_PERSIST_SECRETS, sortStoreTables } from './app';
+import spiModel from './spi';
+import printerModel from './printer';
+import checkoutModel from './checkout';
+import offlineModel from './offline';
+import presentationModel from './presentation';
+import scaleModel from './scale';
+import membershipModel from './membership';
+import cashModel from './cash';
+
+const listeners = vi.hoisted(() => ({}) as Record<string, ((event: any) => void)[]>);
+
+vi.mock('../services/deviceEvents', () => {
+  const add = (kind: string) => (callback: (event: any) => void) => {
+    (listeners[kind] ??= []).push(callback);
+  };
+  const deviceEventListeners = {
+    listenNetInfo: add('netInfo'),
+    listenSpi: add('spi'),
+    listenLogin: add('login'),
+    listenScanner: add('scanner'),
+    listenScale: add('scale'),
+    listenPrinterStatus: add('printer'),
+  };
+  return { deviceEventListeners, default: deviceEventListeners };
+});
+
+vi.mock('../navigation/RootNavigation', () => ({
+  navigate: vi.fn(),
+  replace: vi.fn(),
+  back: vi.fn(),
+}));
+
+type AnyRecord = Record<string, any>;
+
+// ---- the device
+
+let kv: Map<string, string>;
+let secrets: Map<string, string>;
+let firebase: {
+  registerStore: Mock<(id: string) => Promise<void>>;
+  unRegisterStore: Mock<(id?: string) => Promise<void>>;
+};
+
+function installDevice() {
+  kv = new Map();
+  secrets = new Map();
+  firebase = {
+    registerStore: vi.fn(async (_id: string) => {}),
+    unRegisterStore: vi.fn(async (_id?: string) => {}),
+  };
+  installPlatform({
+    keyValueStore: {
+      getItem: async (key: string) => kv.get(key) ?? null,
+      setItem: async (key: string, value: string) => void kv.set(key, value),
+    },
+    protectedStorage: {
+      getSecret: async (key: string) => secrets.get(key) ?? null,
+      setSecret: async (key: string, value: string) => void secrets.set(key, value),
+    },
+    firebase,
+  });
+}
+
+const storedPlain = (): AnyRecord => JSON.parse(kv.get(APP_PERSIST_DATA)!);
+const storedSecrets = (): AnyRecord => JSON.parse(secrets.get(APP_PERSIST_SECRETS)!);
+
+// ---- the store server
+
+const summary = {
+  id: 's1',
+  name: 'Harbour Cafe',
+  storeConfig: { acceptOrdering: 'AVAILABLE', acceptTakeaway: 'AVAILABLE', acceptCashPayment: 'AVAILABLE' },
+  assemblyPayConfig: { surcharges: [] },
+  location: { address: { state: 'NSW' } },
+};
+
+interface Server {
+  stores: AnyRecord[];
+  tables: AnyRecord[] | { status: number; body: unknown } | 'network';
+  menuStatus?: number;
+  calls: string[];
+}
+
+let server: Server;
+
+function reply(body: unknown, status = 200) {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+function route(method: string, path: string, body: AnyRecord | undefined): Response {
+  if (method === 'POST' && path === '/account/login/username') {
+    return body?.password === 'right'
+      ? reply({ accessToken: 'tok-1' })
+      : reply({ code: 0, message: 'bad' }, 401);
+  }
+  if (path === '/account/') return reply({ uuid: 'u1', fullName: 'Sam Lee', mobile: '+61400000000' });
+  if (path.startsWith('/store/profile/admin')) return reply({ records: server.stores });
+  const tables = path.match(/^\/store\/([^/]+)\/table/);
+  if (tables) {
+    if (server.tables === 'network') throw new TypeError('Failed to fetch');
+    if (!Array.isArray(server.tables)) return reply(server.tables.body, server.tables.status);
+    return reply({ records: server.tables });
+  }
+  if (/printZone\/list/.test(path)) return reply({ records: [{ uuid: 'z1', name: 'Kitchen' }] });
+  if (/\/menu/.test(path)) {
+    if (server.menuStatus) return reply({ code: 0 }, server.menuStatus);
+    return reply({
+      categories: [{ name: 'Mains', products: [{ id: 'p1', name: 'Laksa', barcode: 'AB1' }] }],
+    });
+  }
+  if (/product\/tag/.test(path)) return reply({ records: [] });
+  if (/^\/store\/v1\/profile\/[^/]+$/.test(path)) return reply(summary);
+  if (path.startsWith('/cms/')) return reply({ records: [] });
+  return reply({ code: 0, message: `no route ${path}` }, 404);
+}
+
+function stubServer(overrides: Partial<Server> = {}) {
+  server = { stores: [{ id: 's1', name: 'Harbour Cafe' }], tables: [], calls: [], ...overrides };
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit = {}) => {
+      const { pathname, search } = new URL(url);
+      const method = init.method ?? 'GET';
+      server.calls.push(`${method} ${pathname}`);
+      return route(method, pathname + search, init.body ? JSON.parse(String(init.body)) : undefined);
+    }),
+  );
+}
+
+// ---- the model store
+
+let store: ModelStore;
+let errors: unknown[];
+let seen: Action[];
+
+function recorder(namespace: string, ops: string[], state: object = {}): Model {
+  return {
+    namespace,
+    state,
+    reducers: Object.fromEntries(
+      ops.map((op) => [
+        op,
+        (s: any, action: Action) => {
+          seen.push({ type: action.type, payload: action.payload });
+          return s;
+        },
+      ]),
+    ),
+  };
+}
+
+function start(orderState: object = {}) {
+  errors = [];
+  seen = [];
+  store = createModelStore({
+    models: [
+      appModel,
+      modalModel,
+      recorder('order', ['updateOrderList', 'settle'], orderState),
+      spiModel,
+      printerModel,
+      checkoutModel,
+      offlineModel,
+      presentationModel,
+      recorder('cart', [
+        'updateState',
+        'addItemToCart',
+        'addDynamicPriceItemToCartFromScale',
+        'addOptionItemToCartFromScan',
+      ]),
+      errorModel,
+      recorder('upgrade', ['checkVersion']),
+      scaleModel,
+      membershipModel,
+      cashModel,
+    ],
+    onError: (error) => errors.push(error),
+  });
+  activateStore(store);
+  return store;
+}
+
+const app = () => store.getState().app;
+const toasts = () => feedbackQueue.toasts().map((t) => t.message);
+const idle = () => vi.waitFor(() => expect(app().fetching).toBe(false));
+
+/** A record as an earlier run of the app would have left it, secrets already split off. */
+function savedSignIn(extra: AnyRecord = {}) {
+  kv.set(
+    APP_PERSIST_DATA,
+    JSON.stringify({
+      storeDetail: {
+        id: 's1',
+        name: 'Harbour Cafe',
+        storeSummary: summary,
+        storeTable: [{ id: 't1', code: 'A1', sortOrder: 1 }],
+        storeMenu: [],
+        menuDisplayMode: 'IMAGE',
+      },
+      profile: { uuid: 'u1' },
+      language: 'en_US',
+      spi: { eftposAddress: '10.0.0.9', promptForCustomerCopyOnEftpos: false, terminalModel: 'VX690' },
+      offlineTransactions: [
+        { transactionId: 'tx1', orderId: 'o1', amount: 500, paymentMethod: 'CASH', status: 'APPROVE' },
+      ],
+      autoPrintBill: false,
+      receiptNote: 'Thanks',
+      ...extra,
+    }),
+  );
+  secrets.set(
+    APP_PERSIST_SECRETS,
+    JSON.stringify({ accessToken: 'tok-saved', password: '1234', spi: { secrets: { pairingId: 'pair-1' } } }),
+  );
+}
+
+beforeEach(() => {
+  Object.keys(listeners).forEach((k) => delete listeners[k]);
+  feedbackQueue.clear();
+  vi.mocked(RootNavigation.navigate).mockClear();
+  vi.mocked(RootNavigation.replace).mockClear();
+  installDevice();
+  stubServer();
+});
+
+afterEach(() => {
+  store?.stop();
+  activateStore(null);
+  vi.unstubAllGlobals();
+});
+
+describe('sign-in', () => {
+  it('opens the only store and keeps the token out of the plain record', async () => {
+    start();
+    await idle();
+    expect(RootNavigation.navigate).toHaveBeenCalledWith('Login');
+
+    store.dispatch({ type: 'app/login', payload: { username: '+61400000000', password: 'right' } });
+    await vi.waitFor(() => expect(RootNavigation.replace).toHaveBeenCalledWith('HomeNavigator'));
+    await idle();
+
+    expect(toasts()).toContain('Login Successfully');
+    expect(app().storeDetail).toMatchObject({
+      id: 's1',
+      storeSummary: { id: 's1' },
+      printZone: [{ uuid: 'z1' }],
+    });
+    expect(app().miniProgramLoginQrCode.url).toMatch(/\/memberLogin\?storeId=s1$/);
+    expect(firebase.registerStore).toHaveBeenCalledWith('s1');
+    expect(store.getState().printer.printZonesInKitchenOrderSummary).toEqual([
+      { uuid: 'z1', name: 'Kitchen' },
+    ]);
+    expect(store.getState().checkout.paymentMethods[0]).toMatchObject({ name: 'CASH', available: true });
+
+    await vi.waitFor(() => expect(storedSecrets().accessToken).toBe('tok-1'));
+    const plain = storedPlain();
+    expect(Object.keys(plain)).toHaveLength(32);
+    expect(plain).not.toHaveProperty('accessToken');
+    expect(plain).not.toHaveProperty('password');
+    expect(plain.spi).not.toHaveProperty('secrets');
+    expect(plain.storeDetail.id).toBe('s1');
+    expect(kv.get(APP_PERSIST_DATA)).not.toContain('tok-1');
+  });
+
+  it('lists several stores and opens the one picked', async () => {
+    stubServer({
+      stores: [
+        { id: 's1', name: 'Harbour Cafe' },
+        { id: 's2', name: 'Second' },
+      ],
+    });
+    start();
+    await idle();
+    store.dispatch({ type: 'app/login', payload: { username: '+61400000000', password: 'right' } });
+    await vi.waitFor(() => expect(app().storeList).toHaveLength(2));
+    await idle();
+    expect(RootNavigation.replace).not.toHaveBeenCalled();
+
+    store.dispatch({ type: 'app/setStoreId', payload: { id: 'nope' } });
+    await idle();
+    expect(app().storeDetail.id).toBeUndefined();
+
+    store.dispatch({ type: 'app/setStoreId', payload: { id: 's1' } });
+    await vi.waitFor(() => expect(RootNavigation.replace).toHaveBeenCalledWith('HomeNavigator'));
+    expect(app().storeDetail.id).toBe('s1');
+  });
+
+  it('stays on the form when the account has no store', async () => {
+    stubServer({ stores: [] });
+    start();
+    await idle();
+    store.dispatch({ type: 'app/login', payload: { username: '+61400000000', password: 'right' } });
+    await vi.waitFor(() => expect(toasts()).toContain('No Available Store'));
+    await idle();
+    expect(app().storeList).toEqual([]);
+    expect(RootNavigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('shows the error table message for a wrong password', async () => {
+    start();
+    await idle();
+    store.dispatch({ type: 'app/login', payload: { username: '+61400000000', password: 'wrong' } });
+    await vi.waitFor(() => expect(toasts()).toContain('Incorrect Mobile/Password!'));
+    await idle();
+    expect(app().accessToken).toBe('');
+    expect(errors).toHaveLength(1);
+  });
+});
+
+describe('start-up with a saved sign-in', () => {
+  it('restores the sign-in, the settings and the queue without showing the form', async () => {
+    savedSignIn();
+    stubServer({ tables: [{ id: 't2', code: 'B1', sortOrder: 5 }] });
+    start();
+    await vi.waitFor(() => expect(RootNavigation.replace).toHaveBeenCalledWith('HomeNavigator'));
+    await idle();
+
+    expect(RootNavigation.navigate).not.toHaveBeenCalledWith('Login');
+    expect(app()).toMatchObject({ accessToken: 'tok-saved', password: '1234' });
+    expect(app().storeDetail.storeTable).toEqual([{ id: 't2', code: 'B1', sortOrder: 5 }]);
+    const state = store.getState();
+    expect(state.offline.offlineTransactions).toHaveLength(1);
+    expect(state.spi).toMatchObject({ eftposAddress: '10.0.0.9', secrets: { pairingId: 'pair-1' } });
+    expect(state.printer).toMatchObject({ autoPrintBill: false, receiptNote: 'Thanks' });
+    expect(seen.map((a) => a.type)).toContain('upgrade/checkVersion');
+  });
+
+  it('moves secrets out of a record stored before the split', async () => {
+    savedSignIn({ accessToken: 'tok-old', password: '9999' });
+    secrets.clear();
+    start();
+    await vi.waitFor(() => expect(RootNavigation.replace).toHaveBeenCalledWith('HomeNavigator'));
+    expect(app()).toMatchObject({ accessToken: 'tok-old', password: '9999' });
+
+    store.dispatch({ type: 'app/persistData' });
+    await vi.waitFor(() =>
+      expect(storedSecrets()).toMatchObject({ accessToken: 'tok-old', password: '9999' }),
+    );
+    expect(storedPlain()).not.toHaveProperty('accessToken');
+    expect(storedPlain()).not.toHaveProperty('password');
+  });
+
+  it.each([
+    ['the network fails', 'network' as const],
+    ['the table query fails', { status: 500, body: { code: 1 } }],
+  ])('keeps the saved tables and opens the app when %s', async (_label, tables) => {
+    savedSignIn();
+    stubServer({ tables });
+    start();
+    await vi.waitFor(() => expect(RootNavigation.replace).toHaveBeenCalledWith('HomeNavigator'));
+    expect(app().storeDetail.storeTable).toEqual([{ id: 't1', code: 'A1', sortOrder: 1 }]);
+    expect(store.getState().offline.offlineTransactions).toHaveLength(1);
+    expect(seen.map((a) => a.type)).toContain('upgrade/checkVersion');
+  });
+
+  it('skips the table query while the network listener reports no connection', async () => {
+    savedSignIn();
+    start();
+    listeners.netInfo.forEach((cb) => cb({ event: 'connectionChange', payload: { isConnected: false } }));
+    expect(app().offlineMode).toBe(true);
+    await vi.waitFor(() => expect(RootNavigation.replace).toHaveBeenCalledWith('HomeNavigator'));
+    expect(server.calls.some((c) => c.includes('/table'))).toBe(false);
+    expect(app().storeDetail.storeTable).toHaveLength(1);
+
+    listeners.netInfo.forEach((cb) => cb({ event: 'connectionChange', payload: { isConnected: true } }));
+    expect(app().offlineMode).toBe(false);
+  });
+
+  it('opens the form for a record saved before a store was chosen', async () => {
+    savedSignIn({ storeDetail: { id: 's1' } });
+    start();
+    await idle();
+    expect(RootNavigation.navigate).toHaveBeenCalledWith('Login');
+    expect(app().accessToken).toBe('');
+    expect(app().password).toBe('1234');
+  });
+});
+
+describe('the record kept on the device', () => {
+  it('loses nothing to a write asked for before the restore finished', async () => {
+    savedSignIn();
+    // The refresh fails, so the early write is the only one.
+    stubServer({ menuStatus: 500 });
+    start();
+    // Dispatched while initApp is still reading the record.
+    store.dispatch({ type: 'app/persistData' });
+    await vi.waitFor(() => expect(RootNavigation.replace).toHaveBeenCalledWith('HomeNavigator'));
+    // The write ran (the old record lacked most fields) and wrote the restored state.
+    await vi.waitFor(() => expect(Object.keys(storedPlain())).toHaveLength(32));
+
+    const plain = storedPlain();
+    expect(plain.storeDetail.id).toBe('s1');
+    expect(plain.offlineTransactions).toHaveLength(1);
+    expect(plain.spi.eftposAddress).toBe('10.0.0.9');
+    expect(plain.receiptNote).toBe('Thanks');
+    expect(storedSecrets()).toMatchObject({
+      accessToken: 'tok-saved',
+      spi: { secrets: { pairingId: 'pair-1' } },
+    });
+  });
+
+  it('treats a corrupt record as absent and keeps it until a sign-in succeeds', async () => {
+    kv.set(APP_PERSIST_DATA, '{"accessToken": "tok');
+    start();
+    await idle();
+    expect(RootNavigation.navigate).toHaveBeenCalledWith('Login');
+    expect(errors).toEqual([]);
+
+    store.dispatch({ type: 'app/setPassword', payload: { password: '1111' } });
+    await vi.waitFor(() => expect(app().password).toBe('1111'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(kv.get(APP_PERSIST_DATA)).toBe('{"accessToken": "tok');
+
+    store.dispatch({ type: 'app/login', payload: { username: '+61400000000', password: 'right' } });
+    await vi.waitFor(() => expect(storedPlain().storeDetail.id).toBe('s1'));
+    expect(storedSecrets().password).toBe('1111');
+  });
+
+  it('signs out on a 403 and keeps the PIN, print settings, pairing and queue', async () => {
+    savedSignIn();
+    stubServer({ tables: [], menuStatus: 403 });
+    start();
+    await vi.waitFor(() => expect(RootNavigation.replace).toHaveBeenCalledWith('Login'));
+    await idle();
+
+    expect(toasts()).toContain('Please Login!');
+    expect(firebase.unRegisterStore).toHaveBeenCalledWith('s1');
+    expect(app()).toMatchObject({ accessToken: '', profile: {}, storeList: [] });
+    expect(app().storeDetail).toMatchObject({ storeMenu: [], menuDisplayMode: 'IMAGE' });
+    await vi.waitFor(() => expect(storedPlain()).not.toHaveProperty('storeDetail'));
+    const plain = storedPlain();
+    expect(plain).not.toHaveProperty('profile');
+    expect(plain).toMatchObject({
+      autoPrintBill: false,
+      receiptNote: 'Thanks',
+      spi: { eftposAddress: '10.0.0.9' },
+    });
+    expect(plain.offlineTransactions).toHaveLength(1);
+    expect(storedSecrets()).toEqual({ password: '1234', spi: { secrets: { pairingId: 'pair-1' } } });
+
+    // The next start finds no sign-in.
+    store.stop();
+    vi.mocked(RootNavigation.navigate).mockClear();
+    start();
+    await idle();
+    expect(RootNavigation.navigate).toHaveBeenCalledWith('Login');
+    expect(app().password).toBe('1234');
+  });
+
+  it('restores stored settings field by field', async () => {
+    kv.set(
+      APP_PERSIST_DATA,
+      JSON.stringify({
+        numberpadSetting: {},
+        discountExcludeSpecialItem: false,
+        permissionSetting: [{ needPermisson: true }],
+        scannerMode: 'keyinput',
+        selectedScaleModel: { name: 'SW', imageCode: 'SW', bytes: 8 },
+      }),
+    );
+    start();
+    await idle();
+    expect(app().numberpadSetting).toEqual({ discount: [5, 10, 15, 20], surcharge: [1, 2, 5, 10] });
+    expect(app().permissionSetting).toEqual([
+      { name: 'printDailyReport', needPermisson: true },
+      { name: 'issueRefund', needPermisson: false },
+      { name: 'advancedSetting', needPermisson: false },
+    ]);
+    expect(app().scannerMode).toBe('keyinput');
+    expect(store.getState().scale.selectedScaleModel.name).toBe('SW');
+  });
+});
+
+describe('store detail', () => {
+  it('orders tables by sortOrder descending, then code', () => {
+    const tables = [
+      { code: 'B2', sortOrder: 1 },
+      { code: 'A9', sortOrder: 3 },
+      { code: 'A10', sortOrder: 1 },
+      { code: 'C1' },
+    ];
+    expect(sortStoreTables(tables).map((t) => t.code)).toEqual(['A9', 'A10', 'B2', 'C1']);
+  });
+
+  it('keeps the default order type when the store does not offer it', async () => {
+    start();
+    await idle();
+    store.dispatch({ type: 'app/updateStoreDetail', payload: { storeSummary: summary } });
+    store.dispatch({ type: 'app/changeTableModeDefaultType' });
+    expect(app().tableModeDefaultType).toBe('DINEIN');
+    store.dispatch({ type: 'app/changeTableModeDefaultType', payload: { tableModeDefaultType: 'DELIVERY' } });
+    expect(app().tableModeDefaultType).toBe('DINEIN');
+    store.dispatch({ type: 'app/changeTableModeDefaultType', payload: { tableModeDefaultType: 'TAKEAWAY' } });
+    expect(app().tableModeDefaultType).toBe('TAKEAWAY');
+  });
+
+  it('re-names the menu and the open orders on a language switch', async () => {
+    const zh = [
+      { languageCode: 'EN_US', name: 'Noodles' },
+      { languageCode: 'ZH_CN', name: '面条' },
+    ];
+    const item = { product: { name: 'Noodles', translations: zh }, name: 'Noodles', translations: zh };
+    const orders = {
+      DELIVERY: { list: [{ uuid: 'd1', items: [item] }] },
+      TAKEAWAY: { list: [{ uuid: 't1', items: [item] }] },
+      DINEIN: {
+        list: [
+          { index: 0, order: { uuid: 'i1', items: [item] } },
+          { index: 1, order: {} },
+        ],
+      },
+    };
+    start(orders);
+    await idle();
+    store.dispatch({
+      type: 'app/updateStoreDetail',
+      payload: {
+        storeMenu: [
+          { name: 'Mains', translations: zh, products: [{ id: 'p1', name: 'Noodles', translations: zh }] },
+        ],
+      },
+    });
+    store.dispatch({ type: 'app/setLanguage', payload: { language: 'zh_CN' } });
+    await vi.waitFor(() => expect(seen.some((a) => a.type === 'order/updateOrderList')).toBe(true));
+    await idle();
+
+    expect(app().language).toBe('zh_CN');
+    expect(app().storeDetail.storeMenu[0].products[0].name).toBe('面条');
+    const rebuilt = seen.find((a) => a.type === 'order/updateOrderList')!.payload;
+    expect(rebuilt.UNPAID.map((o: AnyRecord) => o.uuid)).toEqual(['d1', 't1', 'i1']);
+    for (const order of rebuilt.UNPAID) expect(order.items[0].product.name).toBe('面条');
+  });
+
+  it('adds a scanned product to the cart by the route its kind needs', async () => {
+    start();
+    await idle();
+    const menu = [
+      { name: 'Tag', products: [{ id: 'p1', name: 'Tea', barcode: 'ab12', options: [] }] },
+      {
+        name: 'Drinks',
+        products: [
+          { id: 'p1', name: 'Tea (category)', barcode: 'AB12', options: [] },
+          { id: 'p2', name: 'Fish', barcode: 'F1', config: { dynamicPrice: true, measureType: 'KG' } },
+          { id: 'p3', name: 'Cake', barcode: 'C1', config: { dynamicPrice: true, measureType: 'EACH' } },
+          { id: 'p4', name: 'Soup', barcode: 'S1', options: [{ code: 'size', min: 0, optionValues: [] }] },
+        ],
+      },
+    ];
+    store.dispatch({ type: 'app/updateStoreDetail', payload: { storeMenu: menu } });
+    const scan = async (barcode: string, pagerNum = '') => {
+      seen = [];
+      store.dispatch({ type: 'app/searchItemAndAddToCart', payload: { barcode, pagerNum } });
+      await new Promise((r) => setTimeout(r, 0));
+      return seen;
+    };
+
+    const [tea] = await scan('AB12', '7');
+    expect(tea).toMatchObject({
+      type: 'cart/addItemToCart',
+      payload: { product: { name: 'Tea', pagerNum: '7' } },
+    });
+    expect(app().storeDetail.storeMenu[0].products[0]).not.toHaveProperty('pagerNum');
+    expect((await scan('f1')).map((a) => a.type)).toEqual(['cart/addDynamicPriceItemToCartFromScale']);
+    expect((await scan('s1')).map((a) => a.type)).toEqual(['cart/addOptionItemToCartFromScan']);
+    expect(await scan('nothing')).toEqual([]);
+    expect(await scan('')).toEqual([]);
+
+    await scan('c1');
+    expect(store.getState().modal.selectProductOptions).toBe(true);
+    expect(store.getState().modal.data).toMatchObject({ action: 'add', product: { id: 'p3', pagerNum: '' } });
+  });
+
+  it('counts note tags by name, most frequent first', async () => {
+    start();
+    await idle();
+    store.dispatch({
+      type: 'app/updateNoteTags',
+      payload: {
+        tags: [
+          { uuid: 'a', name: 'No onion' },
+          { uuid: 'b', name: 'Hot' },
+        ],
+      },
+    });
+    store.dispatch({ type: 'app/updateNoteTags', payload: { tags: [{ uuid: 'c', name: 'Hot' }] } });
+    await vi.waitFor(() => expect(app().storeDetail.noteTags).toHaveLength(2));
+    await vi.waitFor(() =>
+      expect(app().storeDetail.noteTags[0]).toMatchObject({ name: 'Hot', frequency: 2 }),
+    );
+    expect(app().storeDetail.noteTags[1]).toMatchObject({ name: 'No onion', frequency: 1 });
+  });
+});

@@ -1,0 +1,971 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+import 'dayjs/locale/en-au';
+import { v4 as uuidv4 } from 'uuid';
+import { defineModel, updateStateReducer, type Action, type EffectOps } from '../core';
+import { accessor, isInstalled, type PlatformModules } from '../platform/registry';
+import { getKeyValueStore } from '../platform/keyValueStore';
+import { getProtectedStorage } from '../platform/protectedStorage';
+import { getFirebase } from '../platform/firebase';
+import { getCloudDocuments } from '../platform/cloudDocuments';
+import { appConfig } from '../config';
+import {
+  fetchAccount,
+  fetchLogin,
+  queryPrintZoneApi,
+  queryProductTagsWithItems,
+  queryStoreList,
+  queryStoreMenuApi,
+  queryStoreSummaryApi,
+  queryStoreTablesApi,
+} from '../services/serverApi';
+import { deviceEventListeners } from '../services/deviceEvents';
+import * as RootNavigation from '../navigation/RootNavigation';
+import { enUSTranslations, hiINTranslations, zhCNTranslations } from '../i18n';
+import { menuLangFormat, orderLangFormat } from '../utils/langFormatters';
+import { showToast } from '../components/feedback';
+import { countries } from '../utils/countries';
+import {
+  checkItemCanBeAddToCartDirectly,
+  findBarcode,
+  findBarcodeAndName,
+  findDynamicProduct,
+  formatStoreMenuWithProductTags,
+} from '../utils/menuUtils';
+
+type AnyRecord = Record<string, any>;
+
+export type Language = 'en_US' | 'zh_CN' | 'hi_IN';
+
+export const APP_PERSIST_DATA = 'appPersistData';
+export const APP_PERSIST_SECRETS = 'appPersistSecrets';
+
+const translationTables: Record<Language, AnyRecord> = {
+  en_US: enUSTranslations as AnyRecord,
+  zh_CN: zhCNTranslations as AnyRecord,
+  hi_IN: hiINTranslations as AnyRecord,
+};
+
+const locales = [
+  { name: '简体中文', value: 'zh_CN' },
+  { name: 'English', value: 'en_US' },
+  { name: 'हिन्दी', value: 'hi_IN' },
+];
+
+function isLanguage(value: unknown): value is Language {
+  return value === 'en_US' || value === 'zh_CN' || value === 'hi_IN';
+}
+
+function tableOf(language: string): AnyRecord {
+  return translationTables[isLanguage(language) ? language : 'en_US'];
+}
+
+export function setDateLocale(language: string): void {
+  dayjs.locale(language === 'zh_CN' ? 'zh-cn' : 'en-au');
+}
+
+// Optional native facilities: a host without them (tests, early start-up) gets the defaults.
+export function optionalModule<T>(key: string): T | null {
+  const k = key as keyof PlatformModules;
+  return isInstalled(k) ? (accessor(k)() as unknown as T) : null;
+}
+
+function deviceLanguage(): Language {
+  try {
+    const locale = optionalModule<{ getLocaleIdentifier(): string }>('deviceLocale')?.getLocaleIdentifier();
+    return isLanguage(locale) ? locale : 'en_US';
+  } catch {
+    return 'en_US';
+  }
+}
+
+async function readAppMode(): Promise<string> {
+  const module = optionalModule<{ getAppMode(): string | Promise<string> }>('appSyncData');
+  const mode = module ? await module.getAppMode() : undefined;
+  return mode === 'ORDER' ? 'ORDER' : 'TABLE';
+}
+
+function reportFault(error: Error): void {
+  try {
+    optionalModule<{ captureException?: (e: unknown) => void }>('crashReporter')?.captureException?.(error);
+  } catch {
+    // reporting never turns a recovered read into a failure
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The record kept on the device. The plain part lives in the key-value store, the three secrets
+// in protected storage. Writes are queued behind the start-up restore and run one at a time.
+
+export type PersistedSettings = AnyRecord;
+
+const SECRET_FIELDS = ['accessToken', 'password'] as const;
+
+interface PersistGate {
+  holds: Set<string>;
+  open: Promise<void>;
+  openNow: () => void;
+}
+
+function newGate(): PersistGate {
+  let openNow!: () => void;
+  const open = new Promise<void>((resolve) => (openNow = resolve));
+  return { holds: new Set(), open, openNow };
+}
+
+const persistence = {
+  gate: newGate(),
+  tail: Promise.resolve() as Promise<void>,
+  // Set when the stored text could not be read: it is kept until a sign-in writes a new one.
+  keepStored: false,
+  signedIn: false,
+};
+
+/** Starts a fresh write queue, closed until every start-up reader has released it. */
+export function resetPersistence(): void {
+  persistence.gate = newGate();
+  persistence.tail = Promise.resolve();
+  persistence.keepStored = false;
+  persistence.signedIn = false;
+}
+
+function keepUnreadableRecord(): void {
+  if (!persistence.signedIn) persistence.keepStored = true;
+}
+
+/** A start-up reader that restores state from the record holds writes back until it is done. */
+export function holdPersistWrites(key: string): void {
+  persistence.gate.holds.add(key);
+}
+
+export function releasePersistWrites(key: string): void {
+  const gate = persistence.gate;
+  gate.holds.delete(key);
+  if (gate.holds.size === 0) gate.openNow();
+}
+
+interface PersistTurn {
+  ready: Promise<void>;
+  release: () => void;
+}
+
+/** One place in the write queue; `release` may be called before `ready` (a cancelled run). */
+export function enterPersistQueue(): PersistTurn {
+  const previous = persistence.tail;
+  const gateOpen = persistence.gate.open;
+  let release!: () => void;
+  const done = new Promise<void>((resolve) => (release = resolve));
+  const ready = previous.then(() => gateOpen);
+  persistence.tail = ready.then(() => done);
+  return { ready, release };
+}
+
+function parseStored(
+  text: string | null | undefined,
+  key: string,
+): { value: AnyRecord | null; corrupt: boolean } {
+  if (text === null || text === undefined) return { value: null, corrupt: false };
+  try {
+    const value = JSON.parse(text);
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('not a record');
+    return { value, corrupt: false };
+  } catch {
+    // The text itself may hold secrets: only the key is reported.
+    reportFault(new Error(`Stored value under "${key}" is not a JSON record`));
+    return { value: null, corrupt: true };
+  }
+}
+
+/**
+ * Reads the record: the plain part with the protected values put back (protected storage wins;
+ * an older plain record that still holds them yields its own). Null when nothing usable is stored.
+ */
+export async function readPersistedSettings(): Promise<PersistedSettings | null> {
+  let plainText: string | null;
+  let secretText: string | null;
+  try {
+    plainText = await getKeyValueStore().getItem(APP_PERSIST_DATA);
+    secretText = await getProtectedStorage().getSecret(APP_PERSIST_SECRETS);
+  } catch (error) {
+    keepUnreadableRecord();
+    throw error;
+  }
+  const plain = parseStored(plainText, APP_PERSIST_DATA);
+  const secrets = parseStored(secretText, APP_PERSIST_SECRETS);
+  if (plain.corrupt || secrets.corrupt) keepUnreadableRecord();
+  if (!plain.value) return null;
+  const record: AnyRecord = { ...plain.value };
+  const protectedValues = secrets.value ?? {};
+  for (const field of SECRET_FIELDS) {
+    if (protectedValues[field] !== undefined) record[field] = protectedValues[field];
+  }
+  if (protectedValues.spi && protectedValues.spi.secrets !== undefined) {
+    record.spi = { ...(record.spi ?? {}), secrets: protectedValues.spi.secrets };
+  }
+  return record;
+}
+
+/** Splits the record: the secrets go to protected storage first, then the plain part replaces the old one. */
+export async function writePersistedSettings(record: PersistedSettings): Promise<void> {
+  const plain: AnyRecord = {};
+  for (const [field, value] of Object.entries(record)) {
+    if ((SECRET_FIELDS as readonly string[]).includes(field)) continue;
+    if (field === 'spi' && value && typeof value === 'object') {
+      const { secrets: _secrets, ...rest } = value as AnyRecord;
+      plain.spi = rest;
+      continue;
+    }
+    plain[field] = value;
+  }
+  const secrets: AnyRecord = {};
+  for (const field of SECRET_FIELDS) if (record[field] !== undefined) secrets[field] = record[field];
+  if (record.spi && record.spi.secrets !== undefined) secrets.spi = { secrets: record.spi.secrets };
+  await getProtectedStorage().setSecret(APP_PERSIST_SECRETS, JSON.stringify(secrets));
+  await getKeyValueStore().setItem(APP_PERSIST_DATA, JSON.stringify(plain));
+}
+
+/** Runs `body` in its turn of the write queue; nothing is written while an unreadable record is kept. */
+export function* inPersistTurn(
+  body: () => Generator<any, void, any>,
+  { call }: EffectOps,
+): Generator<any, void, any> {
+  const turn = enterPersistQueue();
+  try {
+    yield call(() => turn.ready);
+    if (persistence.keepStored) return;
+    yield* body();
+  } finally {
+    turn.release();
+  }
+}
+
+/** The whole record from the current states, in the stored field order. */
+export function buildPersistedSettings(state: AnyRecord): PersistedSettings {
+  const app = state.app ?? {};
+  const spi = state.spi ?? {};
+  const printer = state.printer ?? {};
+  const pick = <T>(value: T | undefined, fallback: T): T => (value === undefined ? fallback : value);
+  return {
+    accessToken: pick(app.accessToken, ''),
+    storeDetail: pick(app.storeDetail, {}),
+    profile: pick(app.profile, {}),
+    language: pick(app.language, 'en_US'),
+    spi: {
+      eftposAddress: pick(spi.eftposAddress, ''),
+      secrets: pick(spi.secrets, null),
+      promptForCustomerCopyOnEftpos: pick(spi.promptForCustomerCopyOnEftpos, false),
+      terminalModel: pick(spi.terminalModel, 'VX690'),
+    },
+    offlineTransactions: pick(state.offline?.offlineTransactions, []),
+    autoPrintBill: pick(printer.autoPrintBill, true),
+    autoPrintKitchenOrder: pick(printer.autoPrintKitchenOrder, true),
+    autoPrintBillAfterPaid: pick(printer.autoPrintBillAfterPaid, false),
+    autoPrintKitchenOrderAfterPaid: pick(printer.autoPrintKitchenOrderAfterPaid, false),
+    printLogoOnInvoice: pick(printer.printLogoOnInvoice, false),
+    receiptNote: pick(printer.receiptNote, ''),
+    printZonesInKitchenOrderSummary: pick(printer.printZonesInKitchenOrderSummary, []),
+    printNoZoneItemsInKitchenOrderSummary: pick(printer.printNoZoneItemsInKitchenOrderSummary, true),
+    includeProductsInDailySettleReport: pick(printer.includeProductsInDailySettleReport, false),
+    includeCashBoxRecordsInDailySettleReport: pick(printer.includeCashBoxRecordsInDailySettleReport, false),
+    mappedPrintSetting: pick(printer.mappedPrintSetting, false),
+    tableModeDefaultType: pick(app.tableModeDefaultType, ''),
+    numberpadSetting: pick(app.numberpadSetting, initialNumberpadSetting()),
+    menuDisplayMode: pick(app.storeDetail?.menuDisplayMode, 'TEXT'),
+    acceptRemoteOrderMode: pick(app.acceptRemoteOrderMode, 'MANUAL'),
+    discountExcludeSpecialItem: pick(app.discountExcludeSpecialItem, false),
+    cashEvents: pick(state.cash?.events, []),
+    searchInMenu: pick(app.searchInMenu, false),
+    selectedScaleModel: pick(state.scale?.selectedScaleModel, {}),
+    cashPaymentAutoConfirm: pick(app.cashPaymentAutoConfirm, false),
+    password: pick(app.password, ''),
+    permissionSetting: pick(app.permissionSetting, initialPermissionSetting()),
+    roundDynamicPriceItem: pick(app.roundDynamicPriceItem, true),
+    autoPrintTaxInvoiceAfterPaid: pick(printer.autoPrintTaxInvoiceAfterPaid, false),
+    scanAddToCart: pick(app.scanAddToCart, true),
+    scannerMode: pick(app.scannerMode, 'broadcast'),
+    dynamicPriceItemUpdate: pick(app.dynamicPriceItemUpdate, false),
+    dineInTiming: pick(app.dineInTiming, { enable: false, timeLimit: 0, warningTime: 0 }),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// State
+
+export interface StoreDetail extends AnyRecord {
+  menuDisplayMode: string;
+  categoryDisplayMode: string;
+  menuItemDisplayMode: string;
+  storeMenu: AnyRecord[];
+  storeTable: AnyRecord[];
+  printZone: AnyRecord[];
+  noteTags: { uuid?: string; name: string; frequency: number }[];
+  dynamicPriceProducts: AnyRecord[];
+}
+
+export interface PermissionEntry {
+  name: string;
+  needPermisson: boolean;
+}
+
+export interface MiniProgramLoginQrCode {
+  url: string;
+  uuid: string;
+  createdAt: number;
+}
+
+export interface AppState {
+  fetching: boolean;
+  accessToken: string;
+  profile: AnyRecord;
+  storeDetail: StoreDetail;
+  storeList: AnyRecord[];
+  language: Language;
+  i18n: { translations: AnyRecord; locales: { name: string; value: string }[] };
+  offlineMode: boolean;
+  showMenu: { show: boolean; type: string };
+  menuSectionIndex: number;
+  countries: typeof countries;
+  miniProgramLoginQrCode: MiniProgramLoginQrCode;
+  mode: string;
+  tableModeDefaultType: string;
+  searchInMenu: boolean;
+  numberpadSetting: { discount: number[]; surcharge: number[] };
+  acceptRemoteOrderMode: string;
+  discountExcludeSpecialItem: boolean;
+  cashPaymentAutoConfirm: boolean;
+  password: string;
+  permissionSetting: PermissionEntry[];
+  roundDynamicPriceItem: boolean;
+  productSearchResult: { records: AnyRecord[]; name: string; barcode: string };
+  scanAddToCart: boolean;
+  scannerMode: string;
+  dynamicPriceItemUpdate: boolean;
+  dineInTiming: { enable: boolean; timeLimit: number; warningTime: number };
+}
+
+export function initialStoreDetail(): StoreDetail {
+  return {
+    menuDisplayMode: 'TEXT',
+    categoryDisplayMode: 'ALL',
+    menuItemDisplayMode: 'GRID',
+    storeMenu: [],
+    storeTable: [],
+    printZone: [],
+    noteTags: [],
+    dynamicPriceProducts: [],
+  };
+}
+
+function initialNumberpadSetting() {
+  return { discount: [5, 10, 15, 20], surcharge: [1, 2, 5, 10] };
+}
+
+function initialPermissionSetting(): PermissionEntry[] {
+  return ['printDailyReport', 'issueRefund', 'advancedSetting'].map((name) => ({
+    name,
+    needPermisson: false,
+  }));
+}
+
+function initialSearchResult() {
+  return { records: [] as AnyRecord[], name: '', barcode: '' };
+}
+
+const firstLanguage = deviceLanguage();
+setDateLocale(firstLanguage);
+
+// The cloud document client is set up once, when the model's definition loads.
+try {
+  if (isInstalled('cloudDocuments')) getCloudDocuments().initialize(appConfig.fireStoreConfig);
+} catch (error) {
+  reportFault(error instanceof Error ? error : new Error(String(error)));
+}
+
+export const initialAppState: AppState = {
+  fetching: true,
+  accessToken: '',
+  profile: {},
+  storeDetail: initialStoreDetail(),
+  storeList: [],
+  language: firstLanguage,
+  i18n: { translations: tableOf(firstLanguage), locales },
+  offlineMode: false,
+  showMenu: { show: false, type: 'DINEIN' },
+  menuSectionIndex: 0,
+  countries,
+  miniProgramLoginQrCode: { url: '', uuid: '', createdAt: 0 },
+  mode: 'TABLE',
+  tableModeDefaultType: '',
+  searchInMenu: false,
+  numberpadSetting: initialNumberpadSetting(),
+  acceptRemoteOrderMode: 'MANUAL',
+  discountExcludeSpecialItem: false,
+  cashPaymentAutoConfirm: false,
+  password: '',
+  permissionSetting: initialPermissionSetting(),
+  roundDynamicPriceItem: true,
+  productSearchResult: initialSearchResult(),
+  scanAddToCart: true,
+  scannerMode: 'broadcast',
+  dynamicPriceItemUpdate: false,
+  dineInTiming: { enable: false, timeLimit: 0, warningTime: 0 },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Helpers
+
+export function sortStoreTables<T extends AnyRecord>(tables: T[]): T[] {
+  const code = (t: AnyRecord) => String(t?.code ?? '');
+  return [...tables].sort((a, b) => {
+    const byOrder = (Number(b?.sortOrder) || 0) - (Number(a?.sortOrder) || 0);
+    if (byOrder !== 0) return byOrder;
+    const ca = code(a);
+    const cb = code(b);
+    return ca < cb ? -1 : ca > cb ? 1 : 0;
+  });
+}
+
+const typeFlags: [string, string][] = [
+  ['DINEIN', 'acceptOrdering'],
+  ['TAKEAWAY', 'acceptTakeaway'],
+  ['DELIVERY', 'acceptDelivery'],
+];
+
+function chooseDefaultType(state: AppState, wanted?: string): string {
+  const config = state.storeDetail?.storeSummary?.storeConfig ?? {};
+  const open = typeFlags.filter(([, flag]) => config[flag] === 'AVAILABLE').map(([type]) => type);
+  if (wanted !== undefined) return open.includes(wanted) ? wanted : state.tableModeDefaultType;
+  return open[0] ?? state.tableModeDefaultType;
+}
+
+function hasSavedSignIn(record: AnyRecord): boolean {
+  return Boolean(
+    record.accessToken &&
+    record.language &&
+    record.profile &&
+    typeof record.profile === 'object' &&
+    record.storeDetail &&
+    typeof record.storeDetail === 'object' &&
+    record.storeDetail.storeSummary,
+  );
+}
+
+const selectApp = (s: AnyRecord): AppState => s.app;
+
+function availablePaymentPayload(summary: AnyRecord, fallbackSurcharges: boolean) {
+  return {
+    storeConfig: summary?.storeConfig,
+    assemblyPayConfig:
+      fallbackSurcharges && !('assemblyPayConfig' in (summary ?? {}))
+        ? { surcharges: [] }
+        : summary?.assemblyPayConfig,
+  };
+}
+
+function* loadMenu(storeId: unknown, accessToken: string, language: string, { call }: EffectOps) {
+  const menu: AnyRecord = yield call(queryStoreMenuApi, { uuid: storeId, accessToken, language });
+  const tags: AnyRecord = yield call(queryProductTagsWithItems, { storeId });
+  const categories = menu?.categories ?? [];
+  const records = tags?.records ?? [];
+  return records.length > 0 ? formatStoreMenuWithProductTags(categories, records, language) : categories;
+}
+
+function* openStore(store: AnyRecord, accessToken: string, language: string, ops: EffectOps) {
+  const { call, put } = ops;
+  const tables: AnyRecord = yield call(queryStoreTablesApi, { uuid: store.id, accessToken });
+  const zones: AnyRecord = yield call(queryPrintZoneApi, { accessToken, uuid: store.id });
+  const storeMenu: AnyRecord[] = yield* loadMenu(store.id, accessToken, language, ops);
+  const storeSummary: AnyRecord = yield call(queryStoreSummaryApi, { uuid: store.id, accessToken });
+  yield put({
+    type: 'updateStoreDetail',
+    payload: {
+      ...store,
+      storeTable: tables?.records ?? [],
+      printZone: zones?.records ?? [],
+      storeMenu,
+      storeSummary,
+    },
+  });
+  // A successful sign-in may replace a record that could not be read.
+  persistence.keepStored = false;
+  persistence.signedIn = true;
+  yield put({ type: 'fetchDynamicProducts' });
+  yield put({ type: 'presentation/fetchAllAds' });
+  yield put({
+    type: 'checkout/updateAvailablePayment',
+    payload: availablePaymentPayload(storeSummary, false),
+  });
+  yield put({ type: 'printer/resetAllPrintZones2KitchenSummary' });
+  yield put({ type: 'persistData' });
+  yield put({ type: 'startApp' });
+}
+
+function* persistNow(ops: EffectOps) {
+  yield* inPersistTurn(function* () {
+    const state: AnyRecord = yield ops.select((s) => s);
+    yield ops.call(writePersistedSettings, buildPersistedSettings(state));
+  }, ops);
+}
+
+function* mergeAndPersist({ payload }: Action, ops: EffectOps) {
+  yield ops.put({ type: 'updateState', payload });
+  yield ops.put({ type: 'persistData' });
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export const appModel = defineModel<AppState>()({
+  namespace: 'app',
+  state: initialAppState,
+  reducers: {
+    updateState: updateStateReducer,
+    updateLanguage(state, { payload }: Action<{ language: Language }>) {
+      const language = isLanguage(payload?.language) ? payload.language : state.language;
+      return { ...state, language, i18n: { ...state.i18n, translations: tableOf(language) } };
+    },
+    reGenerateMiniProgramLoginQrCode(state) {
+      return {
+        ...state,
+        miniProgramLoginQrCode: { ...state.miniProgramLoginQrCode, createdAt: Date.now(), uuid: uuidv4() },
+      };
+    },
+    changeTableModeDefaultType(state, { payload }: Action<{ tableModeDefaultType?: string }>) {
+      const wanted =
+        payload && payload.tableModeDefaultType !== undefined ? payload.tableModeDefaultType : undefined;
+      return { ...state, tableModeDefaultType: chooseDefaultType(state, wanted) };
+    },
+    updateStoreDetail(state, { payload }: Action<Partial<StoreDetail>>) {
+      const patch: AnyRecord = { ...(payload ?? {}) };
+      if (Array.isArray(patch.storeTable)) patch.storeTable = sortStoreTables(patch.storeTable);
+      const next: AppState = { ...state, storeDetail: { ...state.storeDetail, ...patch } };
+      const summaryId = patch.storeSummary?.id;
+      if (summaryId !== undefined && summaryId !== null && summaryId !== '') {
+        next.miniProgramLoginQrCode = {
+          ...state.miniProgramLoginQrCode,
+          url: `${appConfig.miniProgramPrefixUrl}/memberLogin?storeId=${summaryId}`,
+        };
+      }
+      return next;
+    },
+  },
+  effects: {
+    *initApp(_action, ops) {
+      const { call, put, select } = ops;
+      let gateReleased = false;
+      const openWrites = () => {
+        if (!gateReleased) releasePersistWrites('app');
+        gateReleased = true;
+      };
+      try {
+        const mode: string = yield call(readAppMode);
+        yield put({ type: 'updateState', payload: { mode } });
+
+        const stored: AnyRecord | null = yield call(readPersistedSettings);
+        const record: AnyRecord = stored ?? {
+          accessToken: '',
+          language: deviceLanguage(),
+          profile: {},
+          storeDetail: {},
+        };
+
+        const has = (field: string) => Object.prototype.hasOwnProperty.call(record, field);
+        const notEmpty = (value: unknown) =>
+          value !== null &&
+          value !== undefined &&
+          value !== '' &&
+          !(Array.isArray(value) && value.length === 0) &&
+          !(typeof value === 'object' && !Array.isArray(value) && Object.keys(value as object).length === 0);
+        if (has('numberpadSetting') && notEmpty(record.numberpadSetting)) {
+          yield put({ type: 'updateState', payload: { numberpadSetting: record.numberpadSetting } });
+        }
+        if (has('acceptRemoteOrderMode') && notEmpty(record.acceptRemoteOrderMode)) {
+          yield put({
+            type: 'updateState',
+            payload: { acceptRemoteOrderMode: record.acceptRemoteOrderMode },
+          });
+        }
+        for (const field of ['discountExcludeSpecialItem', 'searchInMenu']) {
+          if (has(field)) yield put({ type: 'updateState', payload: { [field]: record[field] } });
+        }
+        if (has('selectedScaleModel')) {
+          yield put({
+            type: 'scale/updateState',
+            payload: { selectedScaleModel: record.selectedScaleModel },
+          });
+        }
+        for (const field of ['cashPaymentAutoConfirm', 'password']) {
+          if (has(field)) yield put({ type: 'updateState', payload: { [field]: record[field] } });
+        }
+        if (has('permissionSetting') && Array.isArray(record.permissionSetting)) {
+          const stored = record.permissionSetting as AnyRecord[];
+          const permissionSetting = initialPermissionSetting().map((entry, i) =>
+            stored[i] && typeof stored[i] === 'object' ? { ...entry, ...stored[i] } : entry,
+          );
+          yield put({ type: 'updateState', payload: { permissionSetting } });
+        }
+        for (const field of [
+          'roundDynamicPriceItem',
+          'scanAddToCart',
+          'scannerMode',
+          'dynamicPriceItemUpdate',
+          'dineInTiming',
+        ]) {
+          if (has(field)) yield put({ type: 'updateState', payload: { [field]: record[field] } });
+        }
+
+        if (!hasSavedSignIn(record)) {
+          openWrites();
+          RootNavigation.navigate('Login');
+          yield put({ type: 'updateState', payload: { fetching: false } });
+        } else {
+          yield put({ type: 'updateLanguage', payload: { language: record.language } });
+          setDateLocale(record.language);
+          yield put({
+            type: 'updateState',
+            payload: { accessToken: record.accessToken, profile: record.profile },
+          });
+          const savedDetail: AnyRecord = JSON.parse(JSON.stringify(record.storeDetail));
+          yield put({ type: 'updateStoreDetail', payload: savedDetail });
+          yield put({
+            type: 'checkout/updateAvailablePayment',
+            payload: availablePaymentPayload(savedDetail.storeSummary, true),
+          });
+          if (Array.isArray(record.offlineTransactions) && record.offlineTransactions.length > 0) {
+            yield put({
+              type: 'offline/updateState',
+              payload: { offlineTransactions: record.offlineTransactions },
+            });
+          }
+          // Everything saved is back in the state: writes may go ahead.
+          openWrites();
+
+          const app: AppState = yield select(selectApp);
+          if (!app.offlineMode) {
+            try {
+              const tables: AnyRecord = yield call(queryStoreTablesApi, {
+                uuid: savedDetail.id,
+                accessToken: record.accessToken,
+              });
+              yield put({ type: 'updateStoreDetail', payload: { storeTable: tables?.records ?? [] } });
+            } catch {
+              // The error table has shown why; the saved tables stay, as in offline mode.
+            }
+          }
+          yield put({ type: 'startApp' });
+          yield put({ type: 'refreshStoreDetail' });
+        }
+        yield put({ type: 'upgrade/checkVersion' });
+      } finally {
+        openWrites();
+      }
+    },
+
+    *startApp(_action, { call, put, select }) {
+      try {
+        yield put({ type: 'updateState', payload: { fetching: true } });
+        yield put({ type: 'order/settle' });
+        yield put({ type: 'message/fetchOrderList' });
+        yield put({ type: 'message/fetchUnProcessedBookingList' });
+        const record: AnyRecord | null = yield call(readPersistedSettings);
+        if (record?.tableModeDefaultType) {
+          yield put({
+            type: 'changeTableModeDefaultType',
+            payload: { tableModeDefaultType: record.tableModeDefaultType },
+          });
+        } else {
+          yield put({ type: 'changeTableModeDefaultType' });
+        }
+        const app: AppState = yield select(selectApp);
+        yield put({ type: 'cart/updateState', payload: { expressOrderType: app.tableModeDefaultType } });
+        yield call(() => getFirebase().registerStore(String(app.storeDetail.id)));
+        RootNavigation.replace('HomeNavigator');
+      } finally {
+        yield put({ type: 'updateState', payload: { fetching: false } });
+      }
+    },
+
+    *login({ payload }: Action<{ username: string; password: string }>, ops) {
+      const { call, put, select } = ops;
+      try {
+        yield put({ type: 'updateState', payload: { fetching: true } });
+        const reply: AnyRecord = yield call(fetchLogin, {
+          username: payload?.username,
+          password: payload?.password,
+          principle: 'MOBILE',
+        });
+        const accessToken = reply?.accessToken;
+        if (!accessToken) return;
+        yield put({ type: 'updateState', payload: { accessToken } });
+        const profile: AnyRecord = yield call(fetchAccount, { accessToken });
+        yield put({ type: 'updateState', payload: { profile } });
+        const stores: AnyRecord = yield call(queryStoreList, { pageSize: 1000, accessToken });
+        const storeList: AnyRecord[] = stores?.records ?? [];
+        const { i18n, language }: AppState = yield select(selectApp);
+        if (storeList.length === 0) {
+          showToast(i18n.translations.noAvailableStore, 'short');
+          return;
+        }
+        showToast(i18n.translations.loginSuccess, 'short');
+        yield put({ type: 'updateState', payload: { storeList } });
+        if (storeList.length === 1) yield* openStore(storeList[0], accessToken, language, ops);
+      } finally {
+        yield put({ type: 'updateState', payload: { fetching: false } });
+      }
+    },
+
+    *setStoreId({ payload }: Action<{ id: unknown }>, ops) {
+      const { put, select } = ops;
+      try {
+        yield put({ type: 'updateState', payload: { fetching: true } });
+        const app: AppState = yield select(selectApp);
+        const store = app.storeList.find((s) => s?.id === payload?.id);
+        if (!store) return;
+        yield* openStore(store, app.accessToken, app.language, ops);
+      } finally {
+        yield put({ type: 'updateState', payload: { fetching: false } });
+      }
+    },
+
+    *logout(_action, ops) {
+      const { call, put, select } = ops;
+      try {
+        const app: AppState = yield select(selectApp);
+        const storeId = app.storeDetail?.id;
+        if (storeId !== undefined && storeId !== null && storeId !== '') {
+          yield call(() => getFirebase().unRegisterStore(String(storeId)));
+        }
+        yield put({ type: 'modal/closeAllModal' });
+        const { noteTags, menuDisplayMode, categoryDisplayMode, menuItemDisplayMode } = app.storeDetail;
+        yield put({
+          type: 'updateState',
+          payload: {
+            fetching: false,
+            accessToken: '',
+            profile: {},
+            storeList: [],
+            storeDetail: {
+              ...initialStoreDetail(),
+              noteTags,
+              menuDisplayMode,
+              categoryDisplayMode,
+              menuItemDisplayMode,
+            },
+          },
+        });
+        yield* inPersistTurn(function* () {
+          const record: AnyRecord | null = yield call(readPersistedSettings);
+          if (!record) return;
+          const { accessToken: _token, profile: _profile, storeDetail: _detail, ...rest } = record;
+          yield call(writePersistedSettings, rest);
+        }, ops);
+        RootNavigation.replace('Login');
+      } finally {
+        yield put({ type: 'updateState', payload: { fetching: false } });
+      }
+    },
+
+    *persistData(_action, ops) {
+      yield* persistNow(ops);
+    },
+
+    *setTableModeDefaultType({ payload }: Action<{ tableModeDefaultType: string }>, { put }) {
+      yield put({ type: 'changeTableModeDefaultType', payload });
+      yield put({ type: 'persistData' });
+    },
+
+    *updateNumberpadSetting({ payload }: Action<AnyRecord>, { put }) {
+      yield put({
+        type: 'updateState',
+        payload: {
+          numberpadSetting: payload?.numberpadSetting,
+          discountExcludeSpecialItem: payload?.discountExcludeSpecialItem,
+        },
+      });
+      yield put({ type: 'persistData' });
+    },
+
+    setPassword: mergeAndPersist,
+    setPermissionSetting: mergeAndPersist,
+    updatePersistSetting: mergeAndPersist,
+
+    // ---- store detail, menu and search
+
+    *setLanguage({ payload }: Action<{ language: Language }>, { put, select }) {
+      try {
+        yield put({ type: 'updateState', payload: { fetching: true } });
+        yield put({ type: 'updateLanguage', payload });
+        const app: AppState = yield select(selectApp);
+        const language = app.language;
+        setDateLocale(language);
+        yield put({
+          type: 'updateStoreDetail',
+          payload: { storeMenu: menuLangFormat(app.storeDetail.storeMenu, language) },
+        });
+        const order: AnyRecord = (yield select((s) => s.order)) ?? {};
+        const dineInOrders = (order.DINEIN?.list ?? [])
+          .map((row: AnyRecord) => row?.order)
+          .filter((o: AnyRecord) => o && Object.keys(o).length > 0);
+        const open: AnyRecord[] = [
+          ...(order.DELIVERY?.list ?? []),
+          ...(order.TAKEAWAY?.list ?? []),
+          ...dineInOrders,
+        ];
+        const UNPAID = open.map((o) => ({ ...o, items: orderLangFormat(o.items ?? [], language) }));
+        yield put({
+          type: 'order/updateOrderList',
+          payload: { UNPAID, storeTable: JSON.parse(JSON.stringify(app.storeDetail.storeTable ?? [])) },
+        });
+        yield put({ type: 'persistData' });
+      } finally {
+        yield put({ type: 'updateState', payload: { fetching: false } });
+      }
+    },
+
+    *updateNoteTags({ payload }: Action<{ tags: { uuid?: string; name: string }[] }>, { put, select }) {
+      try {
+        const app: AppState = yield select(selectApp);
+        const noteTags = (app.storeDetail.noteTags ?? []).map((t) => ({ ...t }));
+        for (const tag of payload?.tags ?? []) {
+          const held = noteTags.find((t) => t.name === tag.name);
+          if (held) held.frequency = (Number(held.frequency) || 0) + 1;
+          else noteTags.push({ ...tag, frequency: 1 });
+        }
+        noteTags.sort((a, b) => b.frequency - a.frequency);
+        yield put({ type: 'updateStoreDetail', payload: { noteTags } });
+      } finally {
+        yield put({ type: 'persistData' });
+      }
+    },
+
+    *switchMenuDisplayMode({ payload }: Action<AnyRecord>, { put, select }) {
+      try {
+        yield put({ type: 'updateState', payload: { fetching: true } });
+        yield put({
+          type: 'updateStoreDetail',
+          payload: {
+            menuDisplayMode: payload?.displayMode,
+            categoryDisplayMode: payload?.categoryDisplayMode,
+            menuItemDisplayMode: payload?.menuItemDisplayMode,
+          },
+        });
+        yield put({ type: 'updateState', payload: { searchInMenu: payload?.searchInMenu } });
+        yield put({ type: 'persistData' });
+        yield put({ type: 'fetchDynamicProducts' });
+        const app: AppState = yield select(selectApp);
+        showToast(app.i18n.translations.operateSuccess, 'short');
+      } finally {
+        yield put({ type: 'updateState', payload: { fetching: false } });
+      }
+    },
+
+    *searchItemAndAddToCart({ payload }: Action<{ barcode: string; pagerNum?: string }>, { put, select }) {
+      const barcode = payload?.barcode;
+      if (!barcode) return;
+      const app: AppState = yield select(selectApp);
+      const found = findBarcode(barcode, app.storeDetail.storeMenu);
+      if (!found) return;
+      const product: AnyRecord = { ...found, pagerNum: payload?.pagerNum ?? '' };
+      if (!checkItemCanBeAddToCartDirectly(product)) {
+        yield put({
+          type: 'modal/toggleModal',
+          payload: { modal: 'selectProductOptions', show: true, data: { product, action: 'add' } },
+        });
+        return;
+      }
+      let type = 'cart/addItemToCart';
+      if (product.config?.dynamicPrice && product.config?.measureType === 'KG')
+        type = 'cart/addDynamicPriceItemToCartFromScale';
+      else if ((product.options ?? []).length > 0) type = 'cart/addOptionItemToCartFromScan';
+      yield put({ type, payload: { product, action: 'add' } });
+    },
+
+    *searchProduct({ payload }: Action<{ barcode?: string; name?: string }>, { put, select }) {
+      const app: AppState = yield select(selectApp);
+      const barcode = payload?.barcode ?? '';
+      const name = payload?.name ?? '';
+      yield put({
+        type: 'updateState',
+        payload: {
+          productSearchResult: {
+            records: findBarcodeAndName(app.storeDetail.storeMenu, barcode, name),
+            barcode,
+            name,
+          },
+        },
+      });
+    },
+
+    *emptySearchResult(_action, { put }) {
+      yield put({ type: 'updateState', payload: { productSearchResult: initialSearchResult() } });
+    },
+
+    *fetchDynamicProducts(_action, { put, select }) {
+      const app: AppState = yield select(selectApp);
+      if (app.storeDetail.menuDisplayMode !== 'SEARCH') return;
+      const dynamicPriceProducts = findDynamicProduct(app.storeDetail.storeMenu);
+      if (dynamicPriceProducts.length > 0)
+        yield put({ type: 'updateStoreDetail', payload: { dynamicPriceProducts } });
+    },
+
+    *refreshStoreDetail(_action, ops) {
+      const { call, put, select } = ops;
+      const app: AppState = yield select(selectApp);
+      const { accessToken, language } = app;
+      const storeId = app.storeDetail.id;
+      const storeMenu: AnyRecord[] = yield* loadMenu(storeId, accessToken, language, ops);
+      const storeSummary: AnyRecord = yield call(queryStoreSummaryApi, { uuid: storeId, accessToken });
+      const current: AppState = yield select(selectApp);
+      const { storeTable: _tables, ...rest } = current.storeDetail;
+      yield put({
+        type: 'updateStoreDetail',
+        payload: {
+          ...rest,
+          storeMenu,
+          storeSummary,
+          id: storeSummary?.id,
+          name: storeSummary?.name,
+          logoImgUrl: storeSummary?.logoImgUrl,
+          phone: storeSummary?.phone,
+          address: storeSummary?.location?.address,
+        },
+      });
+      yield put({ type: 'fetchDynamicProducts' });
+      yield put({
+        type: 'checkout/updateAvailablePayment',
+        payload: availablePaymentPayload(storeSummary, false),
+      });
+      const zones: AnyRecord = yield call(queryPrintZoneApi, { accessToken, uuid: storeId });
+      yield put({ type: 'updateStoreDetail', payload: { printZone: zones?.records ?? [] } });
+      yield put({ type: 'persistData' });
+      yield put({ type: 'presentation/fetchAllAds' });
+    },
+
+    *refreshFullStoreDetail(_action, { call, put, select }) {
+      yield put({ type: 'refreshStoreDetail' });
+      const app: AppState = yield select(selectApp);
+      const tables: AnyRecord = yield call(queryStoreTablesApi, {
+        uuid: app.storeDetail.id,
+        accessToken: app.accessToken,
+      });
+      yield put({ type: 'updateStoreDetail', payload: { storeTable: tables?.records ?? [] } });
+      yield put({ type: 'order/fetchOrderList', payload: {} });
+      const { i18n }: AppState = yield select(selectApp);
+      showToast(i18n.translations.refreshStoreDetailSuccess, 'short');
+    },
+  },
+  subscriptions: {
+    setup({ dispatch }) {
+      // One restore per process start: writes wait for it.
+      resetPersistence();
+      holdPersistWrites('app');
+      dispatch({ type: 'initApp' });
+    },
+    networkSubscriber({ dispatch }) {
+      deviceEventListeners.listenNetInfo((change: AnyRecord) => {
+        dispatch({ type: 'updateState', payload: { offlineMode: !change?.payload?.isConnected } });
+      });
+    },
+  },
+});
+
+export default appModel;
