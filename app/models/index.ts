@@ -1,4 +1,14 @@
 import type { Model } from '../core';
+import app from './app';
+import spi from './spi';
+import printer from './printer';
+import checkout from './checkout';
+import offline from './offline';
+import presentation from './presentation';
+import scale from './scale';
+import membership from './membership';
+import cash from './cash';
+import scanner from './scanner';
 import modal from './modal';
 import cart from './cart';
 import error from './error';
@@ -10,4 +20,19 @@ import upgrade from './upgrade';
  * promotion, refund, error, upgrade, scale, membership, cash, settle, scanner, network, checkin.
  * Each model is inserted at its place as it lands.
  */
-export const models: Model[] = [modal, cart, error, upgrade];
+export const models: Model[] = [
+  app,
+  modal,
+  spi,
+  printer,
+  checkout,
+  offline,
+  presentation,
+  cart,
+  error,
+  upgrade,
+  scale,
+  membership,
+  cash,
+  scanner,
+];
