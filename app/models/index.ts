@@ -11,6 +11,7 @@ import cash from './cash';
 import scanner from './scanner';
 import modal from './modal';
 import cart from './cart';
+import order from './order';
 import error from './error';
 import upgrade from './upgrade';
 
@@ -23,6 +24,7 @@ import upgrade from './upgrade';
 export const models: Model[] = [
   app,
   modal,
+  order,
   spi,
   printer,
   checkout,

@@ -1,0 +1,472 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import cart from './cart';
+import order from './order';
+import promotion from './promotion';
+import { itemsModification, serverOrderIdOf } from './orderHelpers';
+import { buildStore, deferred, settle, stopStores, until } from './orderEntryTestKit';
+
+const h = vi.hoisted(() => ({
+  api: {
+    createOrderApi: vi.fn(),
+    updateOrderApi: vi.fn(),
+    fetchPromotionsByCartApi: vi.fn(),
+    fetchPromotionsByOrderApi: vi.fn(),
+    updatePromotionApi: vi.fn(),
+    queryOrderListApi: vi.fn(),
+    queryDashboardApi: vi.fn(),
+    queryOrderLisPaginationtApi: vi.fn(),
+    updateOrderStatusApi: vi.fn(),
+    updateTransaction: vi.fn(),
+    settleOrderApi: vi.fn(),
+  },
+  nav: { navigate: vi.fn(), back: vi.fn(), replace: vi.fn() },
+  toasts: [] as string[],
+  persisted: { record: null as any },
+}));
+
+vi.mock('../services/serverApi', () => h.api);
+vi.mock('../navigation/RootNavigation', () => h.nav);
+vi.mock('../components/feedback', () => ({ showToast: (m: string) => h.toasts.push(m) }));
+vi.mock('./app', () => ({
+  holdPersistWrites: () => undefined,
+  releasePersistWrites: () => undefined,
+  readPersistedSettings: async () => h.persisted.record,
+}));
+
+type AnyRecord = Record<string, any>;
+
+function line(id: string, price: number, fields: AnyRecord = {}) {
+  return {
+    id,
+    name: id,
+    price,
+    quantity: 1,
+    options: [],
+    note: '',
+    printZone: `zone-${id}`,
+    renderId: `r-${id}`,
+    ...fields,
+  };
+}
+
+function setup(app: AnyRecord = {}, printer: AnyRecord = {}) {
+  const kit = buildStore([order, cart, promotion], {
+    app,
+    printer,
+    // Stands in for the record writer: the kept orders are the field this model adds to it.
+    appEffects: {
+      persistData: (_a, state) => {
+        h.persisted.record = { ...(h.persisted.record ?? {}), offlineOrders: state.order.offlineOrders };
+      },
+    },
+  });
+  const dispatch = (type: string, payload?: unknown) => kit.store.dispatch({ type, payload });
+  const orderState = () => kit.store.getState().order;
+  const fillCart = (items: AnyRecord[]) =>
+    dispatch('cart/updateState', {
+      items,
+      total: items.filter((l) => l.logStatus !== 'REMOVED').reduce((s, l) => s + l.price * l.quantity, 0),
+    });
+  return { ...kit, dispatch, orderState, fillCart };
+}
+
+beforeEach(() => {
+  for (const fn of [...Object.values(h.api), ...Object.values(h.nav)]) fn.mockReset();
+  h.api.queryOrderListApi.mockResolvedValue({ records: [] });
+  h.api.queryDashboardApi.mockResolvedValue({});
+  h.api.fetchPromotionsByCartApi.mockResolvedValue({ promotions: [], vouchers: [] });
+  h.toasts.length = 0;
+  h.persisted.record = null;
+});
+afterEach(() => stopStores());
+
+describe('dine-in board rows', () => {
+  const tables = [
+    { id: 't9', code: '9', sortOrder: 1 },
+    { id: 't10', code: '10', sortOrder: 1 },
+    { id: 'tA1', code: 'A1', sortOrder: 5 },
+    { id: 'tB', code: 'B', sortOrder: 0 },
+  ];
+  const orders = [
+    { uuid: 'o2', type: 'DINEIN', tableCode: '9', createdAt: 2000 },
+    { uuid: 'o1', type: 'DINEIN', tableCode: '9', createdAt: 1000 },
+    { uuid: 'o3', type: 'DINEIN', tableCode: 'ZZ', createdAt: 3000 },
+  ];
+
+  it('orders rows by sort order descending, then code as text, with table-less orders first', () => {
+    const s = setup();
+    s.dispatch('order/updateOrderList', { UNPAID: orders, storeTable: tables });
+    const rows = s.orderState().DINEIN.list;
+    expect(
+      rows.map((r: AnyRecord) => [r.index, r.tableCode, r.order.uuid ?? null, r.table.id ?? null]),
+    ).toEqual([
+      [0, 'ZZ', 'o3', null],
+      [1, 'A1', null, 'tA1'],
+      [2, '10', null, 't10'],
+      [3, '9', 'o1', 't9'],
+      [4, '9', 'o2', 't9'],
+      [5, 'B', null, 'tB'],
+    ]);
+    expect(rows[3].order.timingStatus).toBeUndefined();
+  });
+
+  it('marks orders at 44:59, 45:00 and 60:00 against a 45/60 minute limit', () => {
+    const s = setup();
+    const now = 1_700_000_000;
+    const ages = [44 * 60 + 59, 45 * 60, 60 * 60];
+    const aged = ages.map((age, i) => ({
+      uuid: `a${i}`,
+      type: 'DINEIN',
+      tableCode: `${i}`,
+      createdAt: (now - age) * 1000 + 999,
+    }));
+    s.dispatch('order/updateOrderList', { UNPAID: aged, storeTable: [] });
+    s.dispatch('order/checkTimingForDineInOrders', { timeLimit: 60, warningTime: 45, currentTimeStamp: now });
+    const marks = () =>
+      s.orderState().DINEIN.list.map((r: AnyRecord) => [r.order.timingStatus, r.order.timingMins]);
+    expect(marks()).toEqual([
+      ['', 44],
+      ['warningtime', 45],
+      ['overtime', 60],
+    ]);
+    s.dispatch('order/checkTimingForDineInOrders', { timeLimit: 0, warningTime: 0, currentTimeStamp: now });
+    expect(marks().map((m: unknown[]) => m[0])).toEqual(['overtime', 'overtime', 'overtime']);
+  });
+
+  it('finds the selection again by its order, or a free table by its code, after a refresh', async () => {
+    const s = setup({ storeDetail: { id: 'store-1', storeTable: tables } });
+    s.dispatch('order/updateOrderList', { UNPAID: orders.slice(0, 2), storeTable: tables });
+    s.dispatch('order/selectOrder', { type: 'DINEIN', index: 2 }); // order o1 on table 9
+    expect(s.orderState().DINEIN.selected.order.uuid).toBe('o1');
+    // A new order without a table moves every row down by one.
+    h.api.queryOrderListApi.mockResolvedValue({
+      records: orders.map((o) => ({ ...o, paymentStatus: 'UNPAID' })),
+    });
+    s.dispatch('order/fetchOrderList', { srcType: 'DINEIN' });
+    await until(() => !s.orderState().fetchingPrimary && h.api.queryOrderListApi.mock.calls.length === 1);
+    expect(s.orderState().DINEIN.selected).toMatchObject({ index: 3, order: { uuid: 'o1' } });
+
+    s.dispatch('order/selectOrder', { type: 'DINEIN', index: 1 }); // free table A1
+    const onA1 = { uuid: 'o4', type: 'DINEIN', tableCode: 'A1', createdAt: 4000, paymentStatus: 'UNPAID' };
+    h.api.queryOrderListApi.mockResolvedValue({ records: [onA1] });
+    s.dispatch('order/fetchOrderList', { srcType: 'DINEIN' });
+    await until(() => h.api.queryOrderListApi.mock.calls.length === 2 && !s.orderState().fetchingPrimary);
+    expect(s.orderState().DINEIN.selected).toMatchObject({ tableCode: 'A1', order: { uuid: 'o4' } });
+  });
+
+  it('drops a selected takeaway order that was paid elsewhere and fills in missing details', async () => {
+    const s = setup();
+    const t1 = { uuid: 't1', type: 'TAKEAWAY', paymentStatus: 'UNPAID', takeAwayDetail: { pickUpTime: 20 } };
+    const t2 = { uuid: 't2', type: 'TAKEAWAY', paymentStatus: 'PARTIALLYPAID' };
+    s.dispatch('order/updateOrderList', { UNPAID: [t1, t2], storeTable: [] });
+    // Sorted by pick-up time; the one without a detail is due now.
+    expect(s.orderState().TAKEAWAY.list.map((o: AnyRecord) => o.uuid)).toEqual(['t1', 't2']);
+    expect(s.orderState().TAKEAWAY.list[1].takeAwayDetail).toMatchObject({
+      customerName: '',
+      deliveryProvider: null,
+    });
+    s.dispatch('order/selectOrder', { type: 'TAKEAWAY', uuid: 't1' });
+    h.api.queryOrderListApi.mockResolvedValue({ records: [t2, { ...t1, paymentStatus: 'PAID' }] });
+    s.dispatch('order/fetchOrderList', { srcType: 'TAKEAWAY' });
+    await until(() => h.api.queryOrderListApi.mock.calls.length === 1 && !s.orderState().fetchingPrimary);
+    expect(s.orderState().TAKEAWAY.list.map((o: AnyRecord) => o.uuid)).toEqual(['t2']);
+    expect(s.orderState().TAKEAWAY.selected).toEqual({});
+  });
+});
+
+describe('status changes', () => {
+  it('refreshes the lists only once the server has taken a cancel', async () => {
+    const s = setup();
+    s.dispatch('order/updateOrderList', { UNPAID: [{ uuid: 'tk', type: 'TAKEAWAY' }], storeTable: [] });
+    s.dispatch('order/selectOrder', { type: 'TAKEAWAY', uuid: 'tk' });
+    const reply = deferred();
+    h.api.updateOrderStatusApi.mockReturnValue(reply.promise);
+    s.dispatch('order/cancelOrder', { type: 'TAKEAWAY' });
+    await settle();
+    expect(h.api.updateOrderStatusApi.mock.calls[0][0]).toMatchObject({
+      orderId: 'tk',
+      action: 'CANCEL',
+      reason: '',
+      note: '',
+    });
+    expect(h.api.queryOrderListApi).not.toHaveBeenCalled();
+    reply.resolve({});
+    await until(() => h.api.queryOrderListApi.mock.calls.length === 1);
+    expect(h.toasts).toContain('Update Successfully');
+  });
+
+  it.each([
+    ['PAID', ['order/fetchOrderHistory']],
+    ['UNPAID', ['order/fetchOrderList']],
+    ['PARTIALLYPAID', []],
+  ])('accepting a %s order refreshes %j', async (paymentStatus, refreshed) => {
+    const s = setup();
+    h.api.updateOrderStatusApi.mockResolvedValue({});
+    h.api.queryOrderLisPaginationtApi.mockResolvedValue({ records: [] });
+    s.dispatch('order/updateOrderStatus', {
+      orderId: 'x',
+      action: 'ACCEPT',
+      order: { uuid: 'x', paymentStatus },
+    });
+    await until(() => s.of('message/fetchOrderList').length === 1);
+    await settle();
+    const calls: string[] = [];
+    if (h.api.queryOrderLisPaginationtApi.mock.calls.length) calls.push('order/fetchOrderHistory');
+    if (h.api.queryOrderListApi.mock.calls.length) calls.push('order/fetchOrderList');
+    expect(calls).toEqual(refreshed);
+    expect(s.of('printer/printKitchenOrder')).toHaveLength(1);
+  });
+});
+
+describe('new orders without a promotion', () => {
+  it.each([
+    ['TABLE', 'replace'],
+    ['ORDER', 'navigate'],
+  ] as const)('in %s mode go on to checkout by %s', async (mode, how) => {
+    const s = setup({ mode }, { autoPrintKitchenOrder: true });
+    s.fillCart([line('p1', 300), line('p2', 100)]);
+    const cartId = s.store.getState().cart.cartId;
+    const created = { uuid: 'srv-1', type: 'DINEIN', amount: 400, orderNumber: 7, items: [] };
+    h.api.createOrderApi.mockResolvedValue(created);
+    const callback = vi.fn();
+    s.dispatch('order/handleNewSubmitAndCreateOrder', {
+      type: 'DINEIN',
+      toCheckout: true,
+      bodyParams: { note: 'window seat' },
+      time: '2026-12-26T08:00:00.000Z',
+      callback,
+    });
+    await until(() => h.nav[how].mock.calls.length === 1);
+    const [params, body] = h.api.createOrderApi.mock.calls[0];
+    expect(params).toMatchObject({ storeId: 'store-1', type: 'DINEIN', accessToken: 'token-1' });
+    expect(body.items.map((i: AnyRecord) => i.productId)).toEqual(['p1', 'p2']);
+    expect(body.note).toBe('window seat');
+    expect(body.cartId).toBe(mode === 'TABLE' ? cartId : undefined);
+    expect(h.nav[how]).toHaveBeenCalledWith('Checkout', { type: 'DINEIN', orderInCheckout: true });
+    expect(s.of('checkout/updateState').at(-1)?.payload).toEqual({
+      orderDetail: created,
+      subTotal: 400,
+      grandTotal: 400,
+    });
+    expect(callback).toHaveBeenCalledOnce();
+    expect(s.store.getState().cart.items).toEqual([]);
+    expect(s.of('presentation/backToIdle')).toHaveLength(mode === 'TABLE' ? 1 : 0);
+    expect(s.of('printer/printKitchenOrder')[0].payload.data.orderNumber).toBe('0007');
+    expect(s.orderState()).toMatchObject({ submitting: false, lastOrder: { uuid: 'srv-1' } });
+    expect(h.toasts).toContain('Create Order Successed');
+  });
+
+  it('refuses a cart with no live line', async () => {
+    const s = setup();
+    s.fillCart([line('p1', 300, { logStatus: 'REMOVED' })]);
+    s.dispatch('order/handleNewSubmitAndCreateOrder', { type: 'DINEIN', toCheckout: true, bodyParams: {} });
+    await settle(10);
+    expect(h.api.fetchPromotionsByCartApi).not.toHaveBeenCalled();
+    expect(h.api.createOrderApi).not.toHaveBeenCalled();
+    expect(h.toasts).toEqual(['Please order some dishes']);
+    expect(s.store.getState().promotion.fetching).toBe(false);
+  });
+});
+
+describe('edits', () => {
+  const loaded = line('kept', 500);
+  const removed = line('gone', 300, { logStatus: 'REMOVED' });
+  const added = line('new', 200, { logStatus: 'ADDED' });
+  const openOrder = {
+    uuid: 'o-9',
+    type: 'DINEIN',
+    status: 'PROCESSING',
+    printingStatus: 'NORMAL',
+    orderNumber: 12,
+  };
+
+  function editing(
+    app: AnyRecord = {},
+    row: AnyRecord = { index: 0, table: { id: 't-9', code: '9' }, order: openOrder },
+  ) {
+    const s = setup(app);
+    s.dispatch('order/updateState', { DINEIN: { list: [row], selected: row } });
+    h.api.updateOrderApi.mockResolvedValue({ ...openOrder, items: [] });
+    h.api.fetchPromotionsByOrderApi.mockResolvedValue({});
+    return s;
+  }
+
+  it('sends the kept and added lines with their changes, and prints only the changes', async () => {
+    const s = editing();
+    s.fillCart([loaded, removed, added]);
+    s.dispatch('order/handleEditSubmitAndUpdateOrder', {
+      type: 'DINEIN',
+      selectedTable: null,
+      note: 'no rush',
+    });
+    await until(() => h.nav.back.mock.calls.length === 1);
+    const [params, body] = h.api.updateOrderApi.mock.calls[0];
+    expect(params).toMatchObject({ orderId: 'o-9', storeId: 'store-1' });
+    expect(body).toMatchObject({
+      orderStatus: 'PROCESSING',
+      printingStatus: 'NORMAL',
+      storeTableId: 't-9',
+      paymentStatus: 'UNPAID',
+      note: 'no rush',
+    });
+    expect(body.newOrderItems.map((i: AnyRecord) => i.productId)).toEqual(['kept', 'new']);
+    expect(body.itemsModificationEvent).toEqual({
+      printed: false,
+      itemsMeta: [
+        { action: 'INSERT', items: [expect.objectContaining({ productId: 'new' })] },
+        { action: 'DELETE', items: [expect.objectContaining({ productId: 'gone' })] },
+      ],
+    });
+    const ticket = s.of('printer/printKitchenOrder')[0].payload;
+    expect(ticket.action).toBe('diff');
+    expect(ticket.data.orderNumber).toBe('0012');
+    expect(ticket.data.items.map((i: AnyRecord) => [i.product.name, i.logStatus])).toEqual([
+      ['gone', 'REMOVED'],
+      ['new', 'ADDED'],
+    ]);
+    expect(h.api.fetchPromotionsByOrderApi.mock.calls[0][0]).toMatchObject({ orderId: 'o-9' });
+    // Once after the edit and once after the empty promotion look-up.
+    await until(() => h.api.queryOrderListApi.mock.calls.length === 2);
+    expect(h.toasts).toContain('Update Order Successed');
+  });
+
+  it.each([
+    ['only removals', [loaded, removed], [['DELETE', ['gone']]]],
+    ['only additions', [loaded, added], [['INSERT', ['new']]]],
+    ['no change', [loaded], []],
+  ])('describes %s', (_name, lines, meta) => {
+    const server = lines.map((l) => ({ ...l, productId: l.id })) as any[];
+    const { itemsMeta } = itemsModification(server);
+    expect(itemsMeta.map((m: AnyRecord) => [m.action, m.items.map((i: AnyRecord) => i.productId)])).toEqual(
+      meta,
+    );
+  });
+
+  it('prints no ticket for an edit without changes', async () => {
+    const s = editing();
+    s.fillCart([loaded]);
+    s.dispatch('order/handleEditSubmitAndUpdateOrder', { type: 'DINEIN', selectedTable: null, note: '' });
+    await until(() => h.nav.back.mock.calls.length === 1);
+    expect(s.of('printer/printKitchenOrder')).toEqual([]);
+  });
+
+  it('sends nothing for a dine-in order without any table, or with every line removed', async () => {
+    const s = editing({}, { index: 0, table: {}, order: openOrder });
+    s.fillCart([loaded]);
+    s.dispatch('order/handleEditSubmitAndUpdateOrder', { type: 'DINEIN', selectedTable: null, note: '' });
+    await settle(10);
+    expect(h.api.updateOrderApi).not.toHaveBeenCalled();
+    expect(s.orderState().submitting).toBe(false);
+
+    s.fillCart([removed]);
+    s.dispatch('order/handleEditSubmitAndUpdateOrder', {
+      type: 'DINEIN',
+      selectedTable: { id: 't-1' },
+      note: '',
+    });
+    await settle(10);
+    expect(h.api.updateOrderApi).not.toHaveBeenCalled();
+    expect(h.toasts).toEqual(['Please order some dishes']);
+  });
+});
+
+describe('orders built offline', () => {
+  it('keeps the order across a restart and creates it once when back online', async () => {
+    const first = setup({ offlineMode: true, mode: 'ORDER' });
+    first.fillCart([
+      line('p1', 300),
+      line('p2', 250, { quantity: 2 }),
+      line('p3', 100, { logStatus: 'REMOVED' }),
+    ]);
+    const cartId = first.store.getState().cart.cartId;
+    first.dispatch('order/handleNewSubmitAndCreateOrder', {
+      type: 'TAKEAWAY',
+      toCheckout: false,
+      bodyParams: { takeawayDetail: { customerName: 'Ann' }, note: '' },
+    });
+    await until(() => h.persisted.record?.offlineOrders?.length === 1);
+    const local = first.orderState().OFFLINE.selected;
+    expect(local).toMatchObject({
+      tableCode: 'No table',
+      type: 'TAKEAWAY',
+      amount: 800,
+      subtotal: 800,
+      paymentStatus: 'UNPAID',
+      offline: true,
+      takeAwayDetail: { customerName: 'Ann' },
+    });
+    expect(local.orderNumber).toMatch(/^O-\d{4}$/);
+    expect(local.createdAt % 1000).toBe(0);
+    expect(first.of('modal/toggleModal')[0].payload).toMatchObject({
+      modal: 'offlineOrderSubmitted',
+      show: true,
+    });
+    expect(first.store.getState().cart.items).toEqual([]);
+    const kept = h.persisted.record.offlineOrders[0];
+    expect(kept).toMatchObject({ uuid: local.uuid, cartId, serverOrderId: null });
+    expect(kept.lines.map((l: AnyRecord) => [l.id, l.printZone])).toEqual([
+      ['p1', 'zone-p1'],
+      ['p2', 'zone-p2'],
+    ]);
+    expect(h.api.createOrderApi).not.toHaveBeenCalled();
+    stopStores();
+
+    // The terminal restarts, still offline.
+    const second = setup({ offlineMode: true });
+    await until(() => second.orderState().offlineOrders.length === 1);
+    await settle(10);
+    expect(h.api.createOrderApi).not.toHaveBeenCalled();
+
+    h.api.createOrderApi.mockResolvedValue({ uuid: 'srv-77', type: 'TAKEAWAY' });
+    second.dispatch('app/updateState', { offlineMode: false });
+    await until(() => second.orderState().offlineOrders[0].serverOrderId === 'srv-77');
+    const [params, body] = h.api.createOrderApi.mock.calls[0];
+    expect(params).toMatchObject({ type: 'TAKEAWAY', storeId: 'store-1' });
+    expect(body).toMatchObject({ cartId, takeawayDetail: { customerName: 'Ann' } });
+    expect(body.items.map((i: AnyRecord) => [i.productId, i.quantity])).toEqual([
+      ['p1', 1],
+      ['p2', 2],
+    ]);
+    await until(() => h.persisted.record.offlineOrders[0].serverOrderId === 'srv-77');
+    expect(serverOrderIdOf(second.orderState().offlineOrders, local.uuid)).toBe('srv-77');
+
+    second.dispatch('app/updateState', { offlineMode: true });
+    second.dispatch('app/updateState', { offlineMode: false });
+    await settle(20);
+    expect(h.api.createOrderApi).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the dine-in table of an order built offline', async () => {
+    const s = setup({ offlineMode: true });
+    s.fillCart([line('p1', 300)]);
+    s.dispatch('order/handleNewSubmitAndCreateOrder', {
+      type: 'DINEIN',
+      bodyParams: { dineInDetail: { tableId: 't-5', tableCode: '5' } },
+    });
+    await until(() => s.orderState().OFFLINE.selected.uuid !== undefined);
+    expect(s.orderState().OFFLINE.selected.tableCode).toBe('5');
+  });
+
+  it('leaves an order for the next try when its creation fails', async () => {
+    h.persisted.record = {
+      offlineOrders: [
+        {
+          uuid: 'l-1',
+          type: 'DINEIN',
+          cartId: 'c-1',
+          bodyParams: {},
+          lines: [line('p1', 100)],
+          amount: 100,
+          createdAt: Date.now(),
+          serverOrderId: null,
+        },
+      ],
+    };
+    h.api.createOrderApi.mockRejectedValue(new Error('Network request failed'));
+    const s = setup();
+    await until(() => h.api.createOrderApi.mock.calls.length === 1);
+    await until(() => !s.orderState().syncingOfflineOrders);
+    expect(s.orderState().offlineOrders[0].serverOrderId).toBeNull();
+    expect(s.errors).toHaveLength(1);
+  });
+});
