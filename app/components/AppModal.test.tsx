@@ -2,20 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { installPlatform } from '../platform/registry';
 import { AppModal } from './AppModal';
 
 describe('dialog layer', () => {
   it('stacks dialogs in the order they were opened, whoever mounted them first', () => {
-    const handlers: Array<() => boolean> = [];
-    installPlatform({
-      backKey: {
-        addListener: (h: () => boolean) => {
-          handlers.push(h);
-          return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
-        },
-      },
-    });
     const closed: string[] = [];
     let open: Record<string, (v: boolean) => void> = {};
     function Host({ name }: { name: string }) {
@@ -43,11 +33,13 @@ describe('dialog layer', () => {
     expect(order).toEqual(['dlg-late', 'dlg-early']);
     expect(screen.getByTestId('dlg-early').getAttribute('role')).toBe('dialog');
 
-    // The back key closes the one on top.
-    act(() => void handlers[handlers.length - 1]());
+    // The terminal's back key (an Escape key-up while a dialog is open) closes the one on top.
+    act(() => void document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape' })));
     expect(closed).toEqual(['early']);
 
     act(() => open.early(false));
     expect(screen.queryByTestId('dlg-early')).toBeNull();
+    act(() => void document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape' })));
+    expect(closed).toEqual(['early', 'late']);
   });
 });

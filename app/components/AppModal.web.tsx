@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
-import { useBackKeyWhile } from './useBackKey';
 
 export interface AppModalProps {
   visible: boolean;
@@ -13,14 +12,24 @@ export interface AppModalProps {
 
 const LAYER_Z_INDEX = 1000;
 
+// Open dialogs, oldest first: the back key goes to the last one.
+const openStack: number[] = [];
+let nextId = 1;
+
 /**
- * The browser's dialog layer. Each dialog gets its own full-window element under the page body,
- * moved to the end whenever the dialog opens, so dialogs stack in the order they were opened
- * whichever tab or route hosts them (a hidden tab's dialog included).
+ * The browser's dialog layer. Each dialog gets its own full-window element at the end of the page
+ * body, moved to the end again whenever the dialog opens, so dialogs stack in the order they were
+ * opened whichever tab or route hosts them (a hidden tab's dialog included). The terminal's back
+ * key reaches an open dialog as an Escape key-up.
  */
 export function AppModal({ visible, onRequestClose, children, testID }: AppModalProps) {
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   const hostRef = useRef<HTMLDivElement | null>(null);
+  const idRef = useRef(0);
+  const closeRef = useRef(onRequestClose);
+  useEffect(() => {
+    closeRef.current = onRequestClose;
+  });
 
   useLayoutEffect(() => {
     if (!visible) return;
@@ -35,15 +44,21 @@ export function AppModal({ visible, onRequestClose, children, testID }: AppModal
     }
     document.body.appendChild(el);
     setHost(el);
+    const id = nextId++;
+    idRef.current = id;
+    openStack.push(id);
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && openStack[openStack.length - 1] === id) closeRef.current();
+    };
+    document.addEventListener('keyup', onKeyUp);
     return () => {
+      document.removeEventListener('keyup', onKeyUp);
+      const at = openStack.indexOf(id);
+      if (at >= 0) openStack.splice(at, 1);
       el.remove();
       setHost(null);
     };
   }, [visible]);
-
-  useEffect(() => () => hostRef.current?.remove(), []);
-
-  useBackKeyWhile(visible, onRequestClose);
 
   if (!visible || !host) return null;
   return createPortal(
