@@ -7,6 +7,12 @@ import { crashReporter } from './crashReporter';
 import { appInfo, deviceLocale, getDeviceSN } from './device';
 import { launchScreen } from './launchScreen';
 import { keepDialogsInFrame } from './screen';
+import { deviceEvents } from './deviceEvents';
+import { keyValueStore } from './keyValueStore';
+import { keyEvents } from './keyEvents';
+import { netInfo } from './netInfo';
+import { usbSerial } from './usbSerial';
+import { registerEventsSections } from './eventsPanel';
 
 /** Installs the browser's stand-ins for every native facility the app reaches through app/platform. */
 export function installTerminal(): void {
@@ -27,6 +33,8 @@ export function installTerminal(): void {
   registerDeviceSections();
 
   // One install call per simulated device goes here.
+  installPlatform({ deviceEvents, keyValueStore, keyEvents, netInfo, usbSerial });
+  registerEventsSections();
 
   registerInspectorSections();
 }
