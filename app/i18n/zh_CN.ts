@@ -304,7 +304,7 @@ export const zhCNTranslations: Translations = {
   printCustomerCopy: '打印顾客联',
   freeOrderCanOnlyPaidByCash: '免费订单只能用现金结账',
   scanAvailable: '可扫码',
-  windowWillBeClosedIn: '窗口将在以下时间后关闭',
+  windowWillBeClosedIn: '窗口关闭倒计时',
   second: '秒',
   qrcodePaymentModalTitle: '扫码支付',
   cardSurcharge: '刷卡手续费',
