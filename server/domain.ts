@@ -1,0 +1,182 @@
+import crypto from 'node:crypto';
+import type { Doc } from './db.ts';
+import { ApiError, Codes, badRequest, notFound } from './errors.ts';
+import type { Ctx } from './http.ts';
+
+export const uuid = () => crypto.randomUUID();
+
+export const ORDER_TYPES = ['DINEIN', 'TAKEAWAY', 'DELIVERY'] as const;
+
+export function isCents(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0;
+}
+
+/** An optional money field: absent or null gives the fallback; anything but whole cents is refused. */
+export function centsField(body: Doc, key: string, fallback = 0): number {
+  const v = body[key];
+  if (v === undefined || v === null) return fallback;
+  if (!isCents(v)) throw badRequest(`${key} must be whole cents`);
+  return v;
+}
+
+/** Like centsField but a signed adjustment. */
+export function signedCentsField(body: Doc, key: string): number {
+  const v = body[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw badRequest(`${key} must be whole cents`);
+  return v;
+}
+
+export function splitSet(v: string | undefined): string[] | null {
+  if (v === undefined || v === '') return null;
+  return v.split(/[\s+]+/).filter(Boolean);
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in UTC, or in local time when `local` is set. */
+export function parseQueryTime(v: string | undefined, name: string, local = false): number | null {
+  if (v === undefined || v === '') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(v.trim());
+  if (!m) throw badRequest(`${name} must be "YYYY-MM-DD HH:mm:ss"`);
+  const [, y, mo, d, h, mi, s] = m.map(Number) as number[];
+  const t = local ? new Date(y, mo - 1, d, h, mi, s || 0).getTime() : Date.UTC(y, mo - 1, d, h, mi, s || 0);
+  if (Number.isNaN(t)) throw badRequest(`${name} is not a valid time`);
+  return t;
+}
+
+export function menuProducts(c: Ctx, storeId: string): Doc[] {
+  const menu = c.db.get('menu', storeId);
+  return menu ? menu.categories.flatMap((cat: Doc) => cat.products) : [];
+}
+
+/** Order lines from the cart lines the terminal sends; the line price is the terminal's (weights and dynamic prices). */
+export function buildItems(c: Ctx, storeId: string, lines: unknown): Doc[] {
+  if (!Array.isArray(lines)) throw new ApiError(500, Codes.cartValidation, 'items must be a list');
+  const products = new Map(menuProducts(c, storeId).map((p) => [p.id, p]));
+  return lines.map((line: Doc) => {
+    const product = line && products.get(line.productId);
+    if (!product) throw new ApiError(500, Codes.cartValidation, `unknown product ${line?.productId}`);
+    const quantity = line.quantity ?? 1;
+    if (!Number.isInteger(quantity) || quantity < 1)
+      throw new ApiError(500, Codes.cartValidation, 'bad quantity');
+    if (!isCents(line.price)) throw new ApiError(500, Codes.cartValidation, 'bad line price');
+    const options = (Array.isArray(line.options) ? line.options : []).map((g: Doc) => ({
+      code: g.code,
+      name: g.name,
+      translations: g.translations ?? [],
+      selections: (Array.isArray(g.optionValues) ? g.optionValues : (g.selections ?? []))
+        // Values sent straight from the menu carry no quantity: they were not chosen.
+        .filter((v: Doc) => typeof v.quantity === 'number' && v.quantity > 0)
+        .map((v: Doc) => ({
+          value: v.value,
+          name: v.name,
+          quantity: v.quantity,
+          price: v.price ?? 0,
+          translations: v.translations ?? [],
+        })),
+    }));
+    return {
+      uuid: uuid(),
+      product: {
+        uuid: product.id,
+        id: product.id,
+        name: product.name,
+        price: product.price,
+        translations: product.translations,
+        discount: null,
+      },
+      quantity,
+      unitPrice: line.price,
+      options,
+      note: line.note ?? '',
+      pagerNum: line.pagerNum ?? '',
+      measuredValue: line.measuredValue ?? null,
+      printZone: product.printZone ?? null,
+      status: 'PROCESSING',
+    };
+  });
+}
+
+export function deliveryFee(store: Doc, subtotal: number, postCode: string | undefined): number {
+  const ranges: Doc[] = store.summary.deliveryCfg?.deliveryRanges ?? [];
+  const range = ranges.find((r) => postCode && (r.postCodes ?? []).includes(String(postCode)));
+  if (!range) return 0;
+  return subtotal >= range.freeDeliveryThreshold ? 0 : range.cost;
+}
+
+const PAID_STATES = new Set(['SUCCEEDED', 'REFUNDED']);
+
+/** Recomputes the amounts and payment state from the lines, adjustments and transactions. */
+export function recompute(order: Doc): Doc {
+  order.subtotal = order.items.reduce((s: number, i: Doc) => s + i.unitPrice * i.quantity, 0);
+  const amount =
+    order.subtotal -
+    (order.promotionDiscount ?? 0) -
+    (order.customDiscount ?? 0) +
+    (order.surcharge ?? 0) +
+    (order.deliveryFee ?? 0) +
+    (order.deliveryProviderAdjustment ?? 0) -
+    // Points are worth a cent each at the app's fixed rate.
+    (order.usedReward ?? 0) +
+    // A stub order kept for payments taken offline has no lines, only what was paid on it.
+    (order.stubAmount ?? 0);
+  order.amount = Math.max(0, amount);
+  order.customSurcharge = order.surcharge ?? 0;
+  // A refund leaves the order's payment state alone, so a refunded order stays off the open boards.
+  const paid = order.transactions.filter((t: Doc) => PAID_STATES.has(t.status));
+  const paidSum = paid.reduce((s: number, t: Doc) => s + t.amount, 0);
+  order.totalTradeFee = paid.reduce((s: number, t: Doc) => s + (t.tradeFee ?? 0), 0);
+  order.paymentStatus =
+    paid.length === 0 && paidSum === 0
+      ? 'UNPAID'
+      : paidSum < order.amount
+        ? 'PARTIALLYPAID'
+        : paidSum === order.amount
+          ? 'PAID'
+          : 'OVERPAID';
+  return order;
+}
+
+export function loadOrder(c: Ctx, orderId: string, storeId?: string): Doc {
+  const order = c.db.get('order', orderId);
+  if (!order || (storeId && order.storeId !== storeId)) throw notFound('order');
+  return order;
+}
+
+export function saveOrder(c: Ctx, order: Doc): Doc {
+  recompute(order);
+  settlePoints(c, order);
+  c.db.put('order', order.uuid, order, order.storeId, order.createdAt);
+  return order;
+}
+
+/** Points used on an order leave the member's balance once the order is paid. */
+function settlePoints(c: Ctx, order: Doc): void {
+  if (order.pointsDeducted || !order.usedReward || !order.member?.member?.memberId) return;
+  if (order.paymentStatus !== 'PAID' && order.paymentStatus !== 'OVERPAID') return;
+  const m = c.db.get('member', order.member.member.memberId);
+  if (!m) return;
+  m.balance = Math.max(0, (m.balance ?? 0) - order.usedReward);
+  c.db.put('member', m.memberId, m, m.storeId);
+  order.pointsDeducted = true;
+}
+
+export function memberView(m: Doc): Doc {
+  const { balance: _b, storeId: _s, ...member } = m;
+  return member;
+}
+
+export function tableById(c: Ctx, storeId: string, id: unknown): Doc | undefined {
+  if (typeof id !== 'string' && typeof id !== 'number') return undefined;
+  const t = c.db.get('table', String(id));
+  return t && t.storeId === storeId ? t : undefined;
+}
+
+export function findTransaction(c: Ctx, transactionId: string): { order: Doc; txn: Doc } {
+  const idx = c.db.get('txn', transactionId);
+  const order = idx && c.db.get('order', idx.orderId);
+  const txn = order?.transactions.find((t: Doc) => t.uuid === transactionId);
+  if (!order || !txn) throw notFound('transaction');
+  if (c.user && !c.user.storeIds.includes(order.storeId))
+    throw new ApiError(403, undefined, 'No access to this store');
+  return { order, txn };
+}

@@ -1,0 +1,163 @@
+import crypto from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db, Doc } from './db.ts';
+import { ApiError, forbidden, notFound } from './errors.ts';
+import type { Faults } from './faults.ts';
+import type { PushEvent, PushHub } from './push.ts';
+import type { Settings } from './config.ts';
+
+export interface Runtime {
+  walletDelayMs: number;
+  /** What the simulated card terminal does once the delay is over. */
+  windcaveOutcome: 'approve' | 'signature' | 'decline';
+  /** Push events for the terminal's own orders and edits too. */
+  pushOwnActions: boolean;
+  /** A payment for an order the server never saw: keep it on a stub order, or refuse it with 422. */
+  orphanPayments: 'stub' | 'reject';
+}
+
+export interface Env {
+  db: Db;
+  settings: Settings;
+  runtime: Runtime;
+  push: PushHub;
+  faults: Faults;
+  /** Runs inside every request's transaction first: settles simulated payments that are due. */
+  tick?: (c: Ctx) => void;
+}
+
+export interface User extends Doc {
+  uuid: string;
+  fullName: string;
+  name: string;
+  mobile: string;
+  storeIds: string[];
+}
+
+export interface Ctx {
+  env: Env;
+  db: Db;
+  params: Record<string, string>;
+  query: Record<string, string | undefined>;
+  body: Doc;
+  rawBody: string | undefined;
+  headers: IncomingHttpHeaders;
+  user: User | null;
+  now: number;
+  /** Queued until the request's writes are committed. */
+  push(storeId: string, event: PushEvent, payload: unknown): void;
+}
+
+export interface RouteOptions {
+  /** Token-less routes set this to false. */
+  auth?: boolean;
+  /** The path parameter naming a store the signed-in user must be allowed to open. */
+  store?: string;
+}
+
+export type Handler = (c: Ctx) => unknown;
+
+/** JSON text sent as it stands, so stored documents keep their exact key order. */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
+export const hashSecret = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
+
+export function userForToken(db: Db, token: string | undefined): User | null {
+  if (!token) return null;
+  const t = db.get('token', hashSecret(token));
+  if (!t) return null;
+  return db.get<User>('user', t.userId) ?? null;
+}
+
+export function requireStore(c: Ctx, storeId: string | undefined): Doc {
+  const store = storeId ? c.db.get('store', storeId) : undefined;
+  if (!store) throw notFound('store');
+  if (c.user && !c.user.storeIds.includes(store.id)) throw forbidden('No access to this store');
+  return store;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function headerText(v: string | string[] | undefined): string | undefined {
+  return Array.isArray(v) ? v[0] : v;
+}
+
+/** Registers one API route: faults, token and store checks, then the handler inside one transaction. */
+export function route(
+  app: FastifyInstance,
+  env: Env,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  opts: RouteOptions,
+  handler: Handler,
+): void {
+  app.route({
+    method,
+    url,
+    handler: async (req: FastifyRequest, reply: FastifyReply) => {
+      const path = req.url.split('?')[0];
+      const fault = url.startsWith('/dev/') ? undefined : env.faults.take(method, url, path);
+      if (fault?.delayMs) await sleep(fault.delayMs);
+      if (fault?.status) {
+        if (fault.html) {
+          return reply
+            .code(fault.status)
+            .type('text/html; charset=utf-8')
+            .send('<html><body><h1>Service unavailable</h1></body></html>');
+        }
+        return reply
+          .code(fault.status)
+          .send(fault.body ?? (fault.code !== undefined ? { code: fault.code } : {}));
+      }
+
+      const pending: [string, PushEvent, unknown][] = [];
+      const c: Ctx = {
+        env,
+        db: env.db,
+        params: (req.params ?? {}) as Record<string, string>,
+        query: (req.query ?? {}) as Record<string, string | undefined>,
+        body: req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Doc) : {},
+        rawBody: (req as { rawBody?: string }).rawBody,
+        headers: req.headers,
+        user: null,
+        now: Date.now(),
+        push: (storeId, event, payload) => pending.push([storeId, event, payload]),
+      };
+      if (opts.auth !== false) {
+        c.user = userForToken(env.db, headerText(req.headers.authorization)?.trim());
+        if (!c.user) throw forbidden();
+      }
+      const result = env.db.tx(() => {
+        env.tick?.(c);
+        if (opts.store) requireStore(c, c.params[opts.store]);
+        return handler(c);
+      });
+      for (const [storeId, event, payload] of pending) env.push.publish(storeId, event, payload);
+      if (fault?.drop) {
+        reply.hijack();
+        req.raw.socket.destroy();
+        return;
+      }
+      if (result instanceof RawJson)
+        return reply.code(200).type('application/json; charset=utf-8').send(result.text);
+      // Every success carries JSON; the app treats an empty 2xx as a failure.
+      return reply.code(200).send(result === undefined ? {} : result);
+    },
+  });
+}
+
+export function sendError(reply: FastifyReply, err: unknown): FastifyReply {
+  if (err instanceof ApiError) {
+    const body: Record<string, unknown> = { ...err.extra, message: err.message };
+    if (err.code !== undefined) body.code = err.code;
+    return reply.code(err.status).send(body);
+  }
+  const status = (err as { statusCode?: number }).statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    return reply.code(status).send({ message: (err as Error).message });
+  }
+  return reply.code(500).send({ code: 10000, message: 'Internal server error' });
+}

@@ -1,0 +1,21 @@
+import { startServer } from './server.ts';
+
+// `tsx server/main.ts [--reset]`: the settings come from the environment (see README).
+const reset = process.argv.includes('--reset') || undefined;
+
+try {
+  const server = await startServer({ reset });
+  const s = server.settings;
+  console.log(`Store server (${s.mode}) at ${server.url}`);
+  console.log(`Data folder: ${s.dataDir}`);
+  console.log(`Demo sign-in: mobile ${s.staffMobile} password ${s.staffPassword}`);
+  if (s.mode !== 'production') console.log(`Control routes under ${server.url}/dev/`);
+  const stop = () => {
+    server.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} catch (e) {
+  console.error(`Store server failed to start: ${(e as Error).message}`);
+  process.exit(1);
+}

@@ -1,0 +1,81 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, expect, it } from 'vitest';
+import { client } from './testClient.ts';
+import { DEMO_STORE_ID } from './seed.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-restart-'));
+const children: ChildProcess[] = [];
+
+function launch(): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SERVER_MODE: 'test', STATIC_DIR: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d) => {
+      out += d;
+      const m = /at (https:\/\/\S+)/.exec(out);
+      if (m) resolve({ url: m[1], child });
+    });
+    child.on('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
+  });
+}
+
+afterAll(() => {
+  for (const c of children) c.kill('SIGKILL');
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+it('keeps every acknowledged write and its certificate when the process is killed', async () => {
+  const first = await launch();
+  const cert = fs.readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8');
+  let api = client(first.url, cert);
+  const token = (
+    await api.post('/account/login/username', { username: '+61400000001', password: 'demo1234' })
+  ).body.accessToken;
+  const menu = (await api.get(`/store/v1/profile/${DEMO_STORE_ID}/menu`, { token })).body.categories;
+  const product = menu[0].products[3];
+  const order = (
+    await api.post(
+      `/store/v2/${DEMO_STORE_ID}/order`,
+      {
+        type: 'DINEIN',
+        cartId: 'restart-cart',
+        items: [{ productId: product.id, price: product.price, quantity: 1 }],
+      },
+      { token },
+    )
+  ).body;
+  await api.call('PUT', `/docs/stores/${DEMO_STORE_ID}/settlements/1`, {
+    raw: '{"timestamp":1,"cash":12.5}',
+    token,
+  });
+  first.child.kill('SIGKILL');
+  await new Promise((r) => first.child.once('exit', r));
+
+  const second = await launch();
+  expect(fs.readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8')).toBe(cert);
+  api = client(second.url, cert);
+  expect((await api.get(`/store/v1/${DEMO_STORE_ID}/order/${order.uuid}`, { token })).body).toMatchObject({
+    uuid: order.uuid,
+    amount: product.price,
+  });
+  const dup = await api.post(
+    `/store/v2/${DEMO_STORE_ID}/order`,
+    { type: 'DINEIN', cartId: 'restart-cart', items: [] },
+    { token },
+  );
+  expect(dup.body.code).toBe(50028);
+  expect(
+    (await api.get(`/docs/stores/${DEMO_STORE_ID}/settlements?limit=1&direction=desc`, { token })).body
+      .records,
+  ).toEqual([{ timestamp: 1, cash: 12.5 }]);
+}, 40000);

@@ -1,0 +1,45 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Doc } from '../db.ts';
+import { ApiError, badRequest } from '../errors.ts';
+import { type Env, type User, hashSecret, route } from '../http.ts';
+import { checkPassword } from '../passwords.ts';
+
+/** Compares mobile numbers by their national digits, so "+61412…" and "0412…" and "412…" match. */
+export function nationalNumber(mobile: unknown): string {
+  let digits = String(mobile ?? '').replace(/\D/g, '');
+  if (digits.startsWith('61') && digits.length > 9) digits = digits.slice(2);
+  return digits.replace(/^0+/, '');
+}
+
+export function accountRoutes(app: FastifyInstance, env: Env): void {
+  route(app, env, 'POST', '/account/login/username', { auth: false }, (c) => {
+    const { username, password } = c.body;
+    if (typeof username !== 'string' || typeof password !== 'string')
+      throw badRequest('username and password are required');
+    const user = c.db
+      .list<User>('user')
+      .find((u) => u.mobile === username || nationalNumber(u.mobile) === nationalNumber(username));
+    if (!user || !nationalNumber(username) || !checkPassword(password, user.passwordHash)) {
+      throw new ApiError(401, undefined, 'Incorrect mobile or password');
+    }
+    const accessToken = crypto.randomBytes(24).toString('hex');
+    // Only a digest is kept, so the database never holds a usable token.
+    c.db.put('token', hashSecret(accessToken), { userId: user.uuid, createdAt: c.now });
+    return { accessToken };
+  });
+
+  route(app, env, 'GET', '/account/', {}, (c) => profile(c.user!));
+
+  route(app, env, 'GET', '/store/profile/admin', {}, (c) => {
+    const records = c
+      .user!.storeIds.map((id) => c.db.get('store', id))
+      .filter((s): s is Doc => Boolean(s))
+      .map((s) => ({ id: s.id, name: s.name, phone: s.summary.phone, logoImgUrl: s.summary.logoImgUrl }));
+    return { records, totalCount: records.length };
+  });
+}
+
+function profile(u: User) {
+  return { uuid: u.uuid, fullName: u.fullName, name: u.name, mobile: u.mobile };
+}
