@@ -154,7 +154,7 @@ function CrashReportsSection() {
             </div>
             {r.stack && (
               <details>
-                <summary>stack</summary>
+                <summary data-testid="sim-crash-stack">stack</summary>
                 <pre className="sim-pre">{r.stack}</pre>
               </details>
             )}
