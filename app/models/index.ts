@@ -12,6 +12,7 @@ import scanner from './scanner';
 import modal from './modal';
 import cart from './cart';
 import order from './order';
+import promotion from './promotion';
 import error from './error';
 import upgrade from './upgrade';
 
@@ -31,6 +32,7 @@ export const models: Model[] = [
   offline,
   presentation,
   cart,
+  promotion,
   error,
   upgrade,
   scale,
