@@ -13,6 +13,10 @@ import { keyEvents } from './keyEvents';
 import { netInfo } from './netInfo';
 import { usbSerial } from './usbSerial';
 import { registerEventsSections } from './eventsPanel';
+import { store } from '../../app/core';
+import { protectedStorage } from './protectedStorage';
+import { createFirebase } from './firebase';
+import { createCloudDocuments } from './cloudDocuments';
 
 /** Installs the browser's stand-ins for every native facility the app reaches through app/platform. */
 export function installTerminal(): void {
@@ -34,6 +38,13 @@ export function installTerminal(): void {
 
   // One install call per simulated device goes here.
   installPlatform({ deviceEvents, keyValueStore, keyEvents, netInfo, usbSerial });
+  // The push channel and the local document store take the signed-in staff member's token.
+  const accessToken = () => (store.started ? String(store.getState().app?.accessToken ?? '') : '');
+  installPlatform({
+    protectedStorage,
+    firebase: createFirebase(accessToken),
+    cloudDocuments: createCloudDocuments(accessToken),
+  });
   registerEventsSections();
 
   registerInspectorSections();
