@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import cart from './cart';
 import order from './order';
@@ -32,6 +34,8 @@ vi.mock('./app', () => ({
   releasePersistWrites: () => undefined,
   readPersistedSettings: async () => h.persisted.record,
 }));
+
+dayjs.extend(utc);
 
 type AnyRecord = Record<string, any>;
 
@@ -174,6 +178,76 @@ describe('dine-in board rows', () => {
   });
 });
 
+describe('queries', () => {
+  const utcText = (d: dayjs.Dayjs) => d.utc().format('YYYY-MM-DD HH:mm:ss');
+
+  it('asks for the open orders since the local start of yesterday, unpaid ones first', async () => {
+    const s = setup();
+    h.api.queryOrderListApi.mockResolvedValue({
+      records: [
+        {
+          uuid: 'p',
+          type: 'DELIVERY',
+          paymentStatus: 'PARTIALLYPAID',
+          orderNumber: 12345,
+          deliveryDetail: { expectArriveTime: 1 },
+        },
+        { uuid: 'x', type: 'DELIVERY', paymentStatus: 'PAID', deliveryDetail: { expectArriveTime: 1 } },
+        {
+          uuid: 'u',
+          type: 'DELIVERY',
+          paymentStatus: 'UNPAID',
+          orderNumber: 5,
+          deliveryDetail: { expectArriveTime: 1 },
+        },
+      ],
+    });
+    s.dispatch('order/fetchOrderList', {});
+    await until(() => s.orderState().DELIVERY.list.length === 2);
+    expect(h.api.queryOrderListApi.mock.calls[0][0]).toEqual({
+      accessToken: 'token-1',
+      storeId: 'store-1',
+      status: 'PROCESSING',
+      paymentStatus: 'UNPAID PARTIALLYPAID',
+      createDateFrom: utcText(dayjs().subtract(1, 'day').startOf('day')),
+    });
+    expect(s.orderState().DELIVERY.list.map((o: AnyRecord) => [o.uuid, o.orderNumber])).toEqual([
+      ['u', '0005'],
+      ['p', '2345'],
+    ]);
+    expect(h.api.queryDashboardApi.mock.calls[0][0].createDateFrom).toBe(utcText(dayjs().startOf('day')));
+  });
+
+  it('fetches a history page of the chosen tab and day, keeping a selection still on it', async () => {
+    const s = setup();
+    h.api.queryOrderLisPaginationtApi.mockResolvedValue({
+      records: [{ uuid: 'h1' }, { uuid: 'h2' }],
+      totalCount: 40,
+    });
+    s.dispatch('order/changeOrderHistoryTab', { tab: 'hasCancelled' });
+    await until(() => s.orderState().orderHistory.list.length === 2);
+    s.dispatch('order/selectOrder', { type: 'orderHistory', uuid: 'h2' });
+    s.dispatch('order/changeOrderHistoryDate', { date: '2026-12-01' });
+    await until(
+      () => h.api.queryOrderLisPaginationtApi.mock.calls.length === 2 && !s.orderState().fetchingHistory,
+    );
+    expect(h.api.queryOrderLisPaginationtApi.mock.calls[1][0]).toEqual({
+      accessToken: 'token-1',
+      storeId: 'store-1',
+      createDateFrom: utcText(dayjs('2026-12-01 00:00:00')),
+      createDateTo: utcText(dayjs('2026-12-01 23:59:59')),
+      status: 'CANCELLED',
+      pageIdx: 0,
+      pageSize: 18,
+    });
+    expect(s.orderState().orderHistory).toMatchObject({ totalCount: 40, selected: { uuid: 'h2' } });
+    h.api.queryOrderLisPaginationtApi.mockResolvedValue({ records: [{ uuid: 'h3' }], totalCount: 40 });
+    s.dispatch('order/fetchOrderHistory', { pageIdx: 1 });
+    await until(() => s.orderState().orderHistory.pageIdx === 1 && !s.orderState().fetchingHistory);
+    expect(s.orderState().orderHistory.selected).toEqual({});
+  });
+});
+
 describe('status changes', () => {
   it('refreshes the lists only once the server has taken a cancel', async () => {
     const s = setup();
@@ -193,6 +267,24 @@ describe('status changes', () => {
     reply.resolve({});
     await until(() => h.api.queryOrderListApi.mock.calls.length === 1);
     expect(h.toasts).toContain('Update Successfully');
+  });
+
+  it('accepts nothing when the approval of a post-payment fails', async () => {
+    const s = setup();
+    h.api.updateTransaction.mockRejectedValue(new Error('Request failed with status 500'));
+    s.dispatch('order/AcceptOrderAndApprovePostPayment', {
+      orderId: 'x',
+      order: { uuid: 'x' },
+      transaction: { uuid: 'tx-1', method: 'BANKTRANSFER' },
+    });
+    await until(() => s.errors.length === 1);
+    expect(h.api.updateTransaction.mock.calls[0][0]).toMatchObject({
+      action: 'APPROVE',
+      transactionId: 'tx-1',
+      paymentMethod: 'BANKTRANSFER',
+    });
+    expect(h.api.updateOrderStatusApi).not.toHaveBeenCalled();
+    expect(s.of('printer/printKitchenOrder')).toEqual([]);
   });
 
   it.each([
