@@ -455,6 +455,16 @@ describe('the record kept on the device', () => {
     expect(app().password).toBe('1234');
   });
 
+  it('keeps new pairing secrets from the terminal in protected storage only', async () => {
+    start();
+    await idle();
+    listeners.spi.forEach((cb) => cb({ event: 'SecretsChanged', payload: { pairingId: 'pair-9' } }));
+    listeners.spi.forEach((cb) => cb({ event: 'StatusChanged', payload: 'PAIRED_CONNECTED' }));
+    await vi.waitFor(() => expect(storedSecrets().spi).toEqual({ secrets: { pairingId: 'pair-9' } }));
+    expect(store.getState().spi.status).toBe('PAIRED_CONNECTED');
+    expect(kv.get(APP_PERSIST_DATA)).not.toContain('pair-9');
+  });
+
   it('restores stored settings field by field', async () => {
     kv.set(
       APP_PERSIST_DATA,
