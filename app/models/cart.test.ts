@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import cart, {
   mappingProductFromCartToOrder,
   mappingProductFromOrderToCart,
@@ -6,8 +6,6 @@ import cart, {
   type CartItem,
 } from './cart';
 import { buildStore, recordingModel, settle } from './orderEntryTestKit';
-
-vi.mock('../utils/menuUtils', () => ({ convertProductOptionForModal: () => ({ atMinimum: true }) }));
 
 const burger = {
   id: 'p-burger',

@@ -72,6 +72,14 @@ export function appState(fields: AnyRecord = {}): AnyRecord {
   };
 }
 
+const built: ModelStore[] = [];
+
+/** Stops every store built so far, so no run of an earlier test acts on a later one. */
+export function stopStores(): void {
+  for (const s of built.splice(0)) s.stop();
+  activateStore(null);
+}
+
 export interface Kit {
   store: ModelStore;
   log: Recorded[];
@@ -121,6 +129,7 @@ export function buildStore(
     onError: (error) => errors.push(error),
   });
   activateStore(store);
+  built.push(store);
   return {
     store,
     log,
