@@ -12,9 +12,13 @@ export interface AppModalProps {
 
 const LAYER_Z_INDEX = 1000;
 
-// Open dialogs, oldest first: the back key goes to the last one.
-const openStack: number[] = [];
-let nextId = 1;
+// The back key belongs to the dialog on top: the last open dialog element in the page, ours or
+// the screen toolkit's.
+function isTopDialog(host: HTMLElement): boolean {
+  const open = document.querySelectorAll('[aria-modal="true"]');
+  const top = open[open.length - 1];
+  return top !== undefined && host.contains(top);
+}
 
 /**
  * The browser's dialog layer. Each dialog gets its own full-window element at the end of the page
@@ -25,7 +29,6 @@ let nextId = 1;
 export function AppModal({ visible, onRequestClose, children, testID }: AppModalProps) {
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   const hostRef = useRef<HTMLDivElement | null>(null);
-  const idRef = useRef(0);
   const closeRef = useRef(onRequestClose);
   useEffect(() => {
     closeRef.current = onRequestClose;
@@ -44,17 +47,13 @@ export function AppModal({ visible, onRequestClose, children, testID }: AppModal
     }
     document.body.appendChild(el);
     setHost(el);
-    const id = nextId++;
-    idRef.current = id;
-    openStack.push(id);
+    const host = el;
     const onKeyUp = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && openStack[openStack.length - 1] === id) closeRef.current();
+      if (event.key === 'Escape' && isTopDialog(host)) closeRef.current();
     };
     document.addEventListener('keyup', onKeyUp);
     return () => {
       document.removeEventListener('keyup', onKeyUp);
-      const at = openStack.indexOf(id);
-      if (at >= 0) openStack.splice(at, 1);
       el.remove();
       setHost(null);
     };

@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0,
     borderBottomColor: colors.yellow,
   },
-  focused: { borderBottomWidth: 4 },
+  focused: { borderBottomWidth: 4, paddingTop: 4 },
   settingIcon: { width: 26, height: 26, lineHeight: 26 },
 });
 

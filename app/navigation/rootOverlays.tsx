@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
+import { AlertHost } from '../components/AlertHost';
 import { ApiDeprecatedModal } from '../components/ApiDeprecatedModal';
 import { ReleaseNoteModal } from '../components/ReleaseNoteModal';
+import { ToastHost } from '../components/ToastHost';
 import type { AppMode } from './appMode';
 
 // Slots for root-level overlays whose components later work builds; each renders nothing until
@@ -20,6 +22,9 @@ export function RootOverlays({ mode }: { mode: AppMode }) {
       <CreateMemberModal />
       <MemberProfileModal />
       {mode === 'TABLE' ? <ScaleWeightPoller /> : null}
+      {/* Messages to the staff, over everything else. */}
+      <ToastHost />
+      <AlertHost />
     </>
   );
 }
