@@ -408,11 +408,15 @@ describe('the record kept on the device', () => {
   });
 
   it('treats a corrupt record as absent and keeps it until a sign-in succeeds', async () => {
+    const captureException = vi.fn();
+    installPlatform({ crashReporter: { captureException } } as never);
     kv.set(APP_PERSIST_DATA, '{"accessToken": "tok');
     start();
     await idle();
     expect(RootNavigation.navigate).toHaveBeenCalledWith('Login');
     expect(errors).toEqual([]);
+    expect(captureException).toHaveBeenCalledTimes(1);
+    expect(String(captureException.mock.calls[0][0])).not.toContain('tok');
 
     store.dispatch({ type: 'app/setPassword', payload: { password: '1111' } });
     await vi.waitFor(() => expect(app().password).toBe('1111'));

@@ -119,6 +119,8 @@ const persistence = {
   // Set when the stored text could not be read: it is kept until a sign-in writes a new one.
   keepStored: false,
   signedIn: false,
+  // Every start-up reader meets the same damaged text; it is reported once.
+  reported: new Set<string>(),
 };
 
 /** Starts a fresh write queue, closed until every start-up reader has released it. */
@@ -127,6 +129,7 @@ export function resetPersistence(): void {
   persistence.tail = Promise.resolve();
   persistence.keepStored = false;
   persistence.signedIn = false;
+  persistence.reported = new Set();
 }
 
 function keepUnreadableRecord(): void {
@@ -171,7 +174,9 @@ function parseStored(
     return { value, corrupt: false };
   } catch {
     // The text itself may hold secrets: only the key is reported.
-    reportFault(new Error(`Stored value under "${key}" is not a JSON record`));
+    if (!persistence.reported.has(key))
+      reportFault(new Error(`Stored value under "${key}" is not a JSON record`));
+    persistence.reported.add(key);
     return { value: null, corrupt: true };
   }
 }
@@ -311,6 +316,11 @@ export interface MiniProgramLoginQrCode {
   url: string;
   uuid: string;
   createdAt: number;
+}
+
+/** The text a member scans to log in: the code's url with its time and uuid. */
+export function miniProgramLoginQrText(code: MiniProgramLoginQrCode): string {
+  return `${code.url}&createdAt=${code.createdAt}&uuid=${code.uuid}`;
 }
 
 export interface AppState {

@@ -73,17 +73,18 @@ export const spiModel = defineModel<SpiState>()({
         } finally {
           releasePersistWrites('spi');
         }
-        const client = optionalModule<SpiStartModule>('spi');
-        if (!client) return;
-        const posId: string = yield call(() => client.getDeviceSN());
+        const client = optionalModule<Partial<SpiStartModule>>('spi');
+        // Until the EFTPOS client is installed there is nothing to start.
+        if (!client?.getDeviceSN || !client.init || !client.start) return;
+        const posId: string = yield call(() => client.getDeviceSN!());
         if (!posId) {
           showToast('EFTPOS Init Fail! Please Restart App.', 'short');
           return;
         }
         yield put({ type: 'spiUpdate', payload: { posId } });
         const spi: SpiState = yield select((s) => s.spi);
-        yield call(() => client.init(posId, spi.eftposAddress, spi.secrets));
-        client.start().catch(() => undefined);
+        yield call(() => client.init!(posId, spi.eftposAddress, spi.secrets));
+        client.start!().catch(() => undefined);
       } catch (error) {
         showToast('EFTPOS Init Fail! Please Check EFTPOS Setting.', 'short');
         throw error;
