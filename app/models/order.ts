@@ -658,7 +658,8 @@ const order = defineModel<OrderState>()({
           CREATION_WAIT_MS * 2,
         );
         const state: OrderState = yield select((s) => s.order);
-        if (state.submission?.status === 'failed') return;
+        // No order to go on with: it failed, or never came back.
+        if (state.submission && state.submission.status !== 'created') return;
         orderDetail = state.lastOrder;
       }
       const mode: string = yield select((s) => s.app?.mode);
@@ -855,5 +856,7 @@ const order = defineModel<OrderState>()({
     },
   },
 });
+
+export { serverOrderIdOf } from './orderHelpers';
 
 export default order;

@@ -149,6 +149,20 @@ describe('promotion offers on a new order', () => {
     expect(s.errors).toHaveLength(1);
   });
 
+  it('offers nothing when the cart was emptied during the look-up', async () => {
+    const s = setup();
+    const lookUp = deferred<AnyRecord>();
+    h.api.fetchPromotionsByCartApi.mockReturnValue(lookUp.promise);
+    s.submit();
+    await settle();
+    s.dispatch('cart/emptyCart');
+    lookUp.resolve(offer);
+    await until(() => !s.promo().fetching);
+    expect(h.api.createOrderApi).not.toHaveBeenCalled();
+    expect(s.promo().list).toEqual([]);
+    expect(h.toasts).toEqual(['Please order some dishes']);
+  });
+
   it('opens checkout with the order as it was when the apply fails', async () => {
     const s = setup('ORDER');
     h.api.fetchPromotionsByCartApi.mockResolvedValue(offer);

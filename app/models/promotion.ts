@@ -74,8 +74,11 @@ const promotion = defineModel<PromotionState>()({
               submissionId,
             },
           });
-          if (list.length) yield put({ type: 'updateState', payload: { submissionId } });
-          yield put({ type: 'updateList', payload: list });
+          // A creation refused at once (the cart emptied meanwhile) leaves nothing to offer on.
+          const sub: AnyRecord | null = yield select((s) => s.order?.submission);
+          const refused = sub?.id === submissionId && sub?.status === 'failed';
+          if (list.length && !refused) yield put({ type: 'updateState', payload: { submissionId } });
+          yield put({ type: 'updateList', payload: refused ? [] : list });
         } finally {
           yield put({ type: 'toggleFetching', payload: { fetching: false } });
         }
