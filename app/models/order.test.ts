@@ -135,6 +135,16 @@ describe('dine-in board rows', () => {
     ]);
     s.dispatch('order/checkTimingForDineInOrders', { timeLimit: 0, warningTime: 0, currentTimeStamp: now });
     expect(marks().map((m: unknown[]) => m[0])).toEqual(['overtime', 'overtime', 'overtime']);
+    // A rebuild without timing settings (a change of language) carries no marks.
+    s.dispatch('order/updateOrderList', {
+      UNPAID: s.orderState().DINEIN.list.map((r: AnyRecord) => r.order),
+      storeTable: [],
+    });
+    expect(marks()).toEqual([
+      [undefined, undefined],
+      [undefined, undefined],
+      [undefined, undefined],
+    ]);
   });
 
   it('finds the selection again by its order, or a free table by its code, after a refresh', async () => {

@@ -100,7 +100,9 @@ export function buildDineInRows(
   const allTables = tables ?? [];
   const taken = new Set<AnyRecord>();
   const byCreated = [...orders].sort((a, b) => (Number(a.createdAt) || 0) - (Number(b.createdAt) || 0));
-  const rows: Omit<DineInBoardRow, 'index'>[] = byCreated.map((order) => {
+  const rows: Omit<DineInBoardRow, 'index'>[] = byCreated.map((marked) => {
+    // Marks of an earlier rebuild are dropped; they come back only with the timing settings.
+    const { timingStatus: _status, timingMins: _mins, ...order } = marked;
     const table = allTables.find((t) => t.code === order.tableCode);
     if (table) taken.add(table);
     return { order, table: table ?? {}, tableCode: order.tableCode };
