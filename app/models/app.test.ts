@@ -361,6 +361,16 @@ describe('start-up with a saved sign-in', () => {
     expect(seen.map((a) => a.type)).toContain('upgrade/checkVersion');
   });
 
+  it('leaves a refused sign-in to the sign-out instead of opening the app', async () => {
+    savedSignIn();
+    stubServer({ tables: { status: 403, body: { code: 0 } } });
+    start();
+    await vi.waitFor(() => expect(RootNavigation.replace).toHaveBeenCalledWith('Login'));
+    await idle();
+    expect(RootNavigation.replace).not.toHaveBeenCalledWith('HomeNavigator');
+    expect(app().accessToken).toBe('');
+  });
+
   it('skips the table query while the network listener reports no connection', async () => {
     savedSignIn();
     start();

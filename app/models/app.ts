@@ -657,8 +657,11 @@ export const appModel = defineModel<AppState>()({
                 accessToken: record.accessToken,
               });
               yield put({ type: 'updateStoreDetail', payload: { storeTable: tables?.records ?? [] } });
-            } catch {
-              // The error table has shown why; the saved tables stay, as in offline mode.
+            } catch (error) {
+              // A refused sign-in is the error table's to end (it signs out); any other failure
+              // has been shown by it, and the saved tables stay, as in offline mode.
+              const status = (error as { response?: { status?: number } })?.response?.status;
+              if (status === 401 || status === 403) throw error;
             }
           }
           yield put({ type: 'startApp' });
