@@ -66,6 +66,14 @@ function installDevice() {
       setSecret: async (key: string, value: string) => void secrets.set(key, value),
     },
     firebase,
+    usbSerial: {
+      configure: async () => {},
+      start: async () => {},
+      listDevices: async () => ({ ok: true, devices: [] }),
+      connect: async () => {},
+      write: async () => {},
+      addListener: () => ({ remove() {} }),
+    },
   });
 }
 
