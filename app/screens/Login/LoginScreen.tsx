@@ -28,7 +28,16 @@ interface StoreChoice {
 
 const EMPTY: never[] = [];
 
+interface FormValues {
+  prefix: string;
+  mobile: string;
+  password: string;
+}
+
 export function LoginScreen() {
+  // Held here, not in the form: the form unmounts while busy, and a failed sign-in must show
+  // what was typed.
+  const [form, setForm] = useState<FormValues>({ prefix: '+61', mobile: '', password: '' });
   const fetching = useSelector((s: RootState) => s.app?.fetching !== false);
   const storeList = useSelector((s: RootState) => (s.app?.storeList as StoreChoice[]) ?? EMPTY);
 
@@ -47,7 +56,11 @@ export function LoginScreen() {
   return (
     <View style={styles.background} testID="login-screen">
       <KeyboardAvoidingView style={styles.center} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        {storeList.length > 0 ? <StorePicker stores={storeList} /> : <SignInForm />}
+        {storeList.length > 0 ? (
+          <StorePicker stores={storeList} />
+        ) : (
+          <SignInForm values={form} onChange={setForm} />
+        )}
       </KeyboardAvoidingView>
     </View>
   );
@@ -78,14 +91,20 @@ function StorePicker({ stores }: { stores: StoreChoice[] }) {
   );
 }
 
-// Kept across sign-in attempts while the screen is mounted: a failed sign-in shows what was typed.
-function SignInForm() {
+function SignInForm({
+  values,
+  onChange,
+}: {
+  values: FormValues;
+  onChange: (update: (v: FormValues) => FormValues) => void;
+}) {
   const dispatch = useDispatch();
   const { t } = useTranslations();
   const countries = useSelector((s: RootState) => (s.app?.countries as CountryChoice[]) ?? EMPTY);
-  const [prefix, setPrefix] = useState('+61');
-  const [mobile, setMobile] = useState('');
-  const [password, setPassword] = useState('');
+  const { prefix, mobile, password } = values;
+  const setPrefix = (prefix: string) => onChange((v) => ({ ...v, prefix }));
+  const setMobile = (mobile: string) => onChange((v) => ({ ...v, mobile }));
+  const setPassword = (password: string) => onChange((v) => ({ ...v, password }));
   const [picking, setPicking] = useState(false);
   const passwordRef = useRef<TextInput>(null);
 
