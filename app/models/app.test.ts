@@ -413,6 +413,7 @@ describe('the record kept on the device', () => {
     await vi.waitFor(() => expect(RootNavigation.replace).toHaveBeenCalledWith('HomeNavigator'));
     // The write ran (the old record lacked most fields) and wrote the restored state.
     await vi.waitFor(() => expect(Object.keys(storedPlain())).toHaveLength(32));
+    expect(kv.get(APP_PERSIST_DATA)).not.toMatch(/tok-saved|1234|pair-1/);
 
     const plain = storedPlain();
     expect(plain.storeDetail.id).toBe('s1');
