@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { AppModal } from './AppModal';
+import { TopLayer } from './TopLayer';
 
 describe('dialog layer', () => {
   it('stacks dialogs in the order they were opened, whoever mounted them first', () => {
@@ -41,5 +42,32 @@ describe('dialog layer', () => {
     expect(screen.queryByTestId('dlg-early')).toBeNull();
     act(() => void document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape' })));
     expect(closed).toEqual(['early', 'late']);
+  });
+
+  it('keeps the toast layer above a dialog opened after it', async () => {
+    let show: (v: boolean) => void = () => undefined;
+    function Dialog() {
+      const [visible, setVisible] = useState(false);
+      show = setVisible;
+      return (
+        <AppModal visible={visible} onRequestClose={() => undefined} testID="dlg">
+          <Text>dialog</Text>
+        </AppModal>
+      );
+    }
+    render(
+      <>
+        <TopLayer>
+          <Text testID="toast">saved</Text>
+        </TopLayer>
+        <Dialog />
+      </>,
+    );
+    act(() => show(true));
+    // The layer moves back to the end once the page tells it a dialog came in.
+    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+    const last = document.body.lastElementChild!;
+    expect(last.contains(screen.getByTestId('toast'))).toBe(true);
+    expect(screen.getByTestId('dlg')).toBeTruthy();
   });
 });

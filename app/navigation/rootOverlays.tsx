@@ -3,6 +3,7 @@ import { AlertHost } from '../components/AlertHost';
 import { ApiDeprecatedModal } from '../components/ApiDeprecatedModal';
 import { ReleaseNoteModal } from '../components/ReleaseNoteModal';
 import { ToastHost } from '../components/ToastHost';
+import { TopLayer } from '../components/TopLayer';
 import type { AppMode } from './appMode';
 
 // Slots for root-level overlays whose components later work builds; each renders nothing until
@@ -22,8 +23,10 @@ export function RootOverlays({ mode }: { mode: AppMode }) {
       <CreateMemberModal />
       <MemberProfileModal />
       {mode === 'TABLE' ? <ScaleWeightPoller /> : null}
-      {/* Messages to the staff, over everything else. */}
-      <ToastHost />
+      {/* Messages to the staff, over every dialog too. */}
+      <TopLayer>
+        <ToastHost />
+      </TopLayer>
       <AlertHost />
     </>
   );
