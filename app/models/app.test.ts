@@ -447,6 +447,26 @@ describe('the record kept on the device', () => {
     expect(storedSecrets().password).toBe('1111');
   });
 
+  it('starts with the plain settings when protected storage cannot be read, and keeps it', async () => {
+    savedSignIn();
+    installPlatform({
+      protectedStorage: {
+        getSecret: async () => {
+          throw new Error('locked');
+        },
+        setSecret: async (key: string, value: string) => void secrets.set(key, value),
+      },
+    });
+    const before = secrets.get(APP_PERSIST_SECRETS);
+    start();
+    await idle();
+    expect(RootNavigation.navigate).toHaveBeenCalledWith('Login');
+    expect(store.getState().printer.receiptNote).toBe('Thanks');
+    store.dispatch({ type: 'app/persistData' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(secrets.get(APP_PERSIST_SECRETS)).toBe(before);
+  });
+
   it('signs out on a 403 and keeps the PIN, print settings, pairing and queue', async () => {
     savedSignIn();
     stubServer({ tables: [], menuStatus: 403 });

@@ -186,15 +186,23 @@ function parseStored(
  * an older plain record that still holds them yields its own). Null when nothing usable is stored.
  */
 export async function readPersistedSettings(): Promise<PersistedSettings | null> {
-  let plainText: string | null;
-  let secretText: string | null;
-  try {
-    plainText = await getKeyValueStore().getItem(APP_PERSIST_DATA);
-    secretText = await getProtectedStorage().getSecret(APP_PERSIST_SECRETS);
-  } catch (error) {
-    keepUnreadableRecord();
-    throw error;
-  }
+  // A store that refuses to read is met like a damaged text: the app starts without what it
+  // could not read, and nothing is written over it before a sign-in.
+  const read = async (key: string, get: () => Promise<string | null>): Promise<string | null> => {
+    try {
+      return await get();
+    } catch {
+      keepUnreadableRecord();
+      if (!persistence.reported.has(key))
+        reportFault(new Error(`Stored value under "${key}" cannot be read`));
+      persistence.reported.add(key);
+      return null;
+    }
+  };
+  const plainText = await read(APP_PERSIST_DATA, () => getKeyValueStore().getItem(APP_PERSIST_DATA));
+  const secretText = await read(APP_PERSIST_SECRETS, () =>
+    getProtectedStorage().getSecret(APP_PERSIST_SECRETS),
+  );
   const plain = parseStored(plainText, APP_PERSIST_DATA);
   const secrets = parseStored(secretText, APP_PERSIST_SECRETS);
   if (plain.corrupt || secrets.corrupt) keepUnreadableRecord();
