@@ -496,6 +496,13 @@ describe('the record kept on the device', () => {
     await idle();
     expect(RootNavigation.navigate).toHaveBeenCalledWith('Login');
     expect(app().password).toBe('1234');
+    expect(store.getState().offline.offlineTransactions).toHaveLength(1);
+
+    // Signing in again keeps the queue in the record.
+    server.menuStatus = undefined;
+    store.dispatch({ type: 'app/login', payload: { username: '+61400000000', password: 'right' } });
+    await vi.waitFor(() => expect(storedPlain().storeDetail?.id).toBe('s1'));
+    expect(storedPlain().offlineTransactions).toHaveLength(1);
   });
 
   it('keeps new pairing secrets from the terminal in protected storage only', async () => {

@@ -631,6 +631,15 @@ export const appModel = defineModel<AppState>()({
           if (has(field)) yield put({ type: 'updateState', payload: { [field]: record[field] } });
         }
 
+        // Payments queued offline outlive a sign-out: the queue comes back on both branches, or
+        // the next write after a new sign-in would drop it.
+        if (Array.isArray(record.offlineTransactions) && record.offlineTransactions.length > 0) {
+          yield put({
+            type: 'offline/updateState',
+            payload: { offlineTransactions: record.offlineTransactions },
+          });
+        }
+
         if (!hasSavedSignIn(record)) {
           openWrites();
           RootNavigation.navigate('Login');
@@ -648,12 +657,6 @@ export const appModel = defineModel<AppState>()({
             type: 'checkout/updateAvailablePayment',
             payload: availablePaymentPayload(savedDetail.storeSummary, true),
           });
-          if (Array.isArray(record.offlineTransactions) && record.offlineTransactions.length > 0) {
-            yield put({
-              type: 'offline/updateState',
-              payload: { offlineTransactions: record.offlineTransactions },
-            });
-          }
           // Everything saved is back in the state: writes may go ahead.
           openWrites();
 
