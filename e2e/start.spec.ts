@@ -5,8 +5,9 @@ test('the app starts without a page error and shows its first screen', async ({ 
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();
-  // The sign-in screen, busy while the saved sign-in (if any) is tried.
-  await expect(page.getByTestId('login-screen').or(page.getByTestId('login-busy'))).toBeVisible();
+  // A fresh terminal has no saved sign-in: the sign-in screen shows and takes the launch screen down.
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('sim-launch-overlay')).toBeHidden();
   await expect(page.getByTestId('sim-panel')).toBeVisible();
   const frame = await page.locator('#screen').boundingBox();
   expect(frame && { width: frame.width, height: frame.height }).toEqual({ width: 1280, height: 800 });
