@@ -15,6 +15,7 @@ function chromiumPath(): string | undefined {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+const baseURL = `https://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,7 +24,7 @@ export default defineConfig({
   workers: 1,
   reporter: [['list'], ['json']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL,
     viewport: { width: 1280, height: 800 },
     ignoreHTTPSErrors: true,
     launchOptions: {
@@ -38,9 +39,18 @@ export default defineConfig({
       ],
     },
   },
+  // The store server in test mode serves the built app (dist/) and the API on one origin,
+  // from a data folder reseeded at every run.
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1`,
-    url: `http://127.0.0.1:${port}`,
+    command: 'npx tsx server/main.ts --reset',
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: '.test-data/e2e',
+      SERVER_MODE: 'test',
+    },
+    url: `${baseURL}/version.json`,
+    ignoreHTTPSErrors: true,
     reuseExistingServer: false,
     timeout: 60_000,
   },
