@@ -141,12 +141,17 @@ export function route(
         req.raw.socket.destroy();
         return;
       }
-      if (result instanceof RawJson)
-        return reply.code(200).type('application/json; charset=utf-8').send(result.text);
+      if (result instanceof RawJson) return json(reply, result.text);
+      // A bare value (a user id) must still go out as JSON, not as plain text.
+      if (typeof result !== 'object' && result !== undefined) return json(reply, JSON.stringify(result));
       // Every success carries JSON; the app treats an empty 2xx as a failure.
       return reply.code(200).send(result === undefined ? {} : result);
     },
   });
+}
+
+function json(reply: FastifyReply, text: string): FastifyReply {
+  return reply.code(200).type('application/json; charset=utf-8').send(text);
 }
 
 export function sendError(reply: FastifyReply, err: unknown): FastifyReply {

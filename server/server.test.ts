@@ -545,7 +545,12 @@ describe('bookings', () => {
 
 describe('members', () => {
   it('looks members up by card and by mobile without the prefix, and re-binds a card with the SMS code', async () => {
-    const userId = (await api.get('/account/member/c0ffee00-1111-4a4a-8b8b-000000000001', { token })).body;
+    const card = await api.get('/account/member/c0ffee00-1111-4a4a-8b8b-000000000001', { token });
+    expect([card.text, card.headers['content-type']]).toEqual([
+      '"100001"',
+      'application/json; charset=utf-8',
+    ]);
+    const userId = card.body;
     const member = (await api.get(`/store/v2/${S}/member/by-profile/${userId}`, { token })).body;
     expect((await api.get(`/store/v2/${S}/member/${member.memberId}`, { token })).body).toMatchObject({
       balance: 2500,
@@ -560,10 +565,10 @@ describe('members', () => {
       404,
     );
 
-    const card = 'c0ffee00-1111-4a4a-8b8b-0000000000ab';
+    const spare = 'c0ffee00-1111-4a4a-8b8b-0000000000ab';
     const dupMobile = await api.post(
       '/account/member',
-      { username: 'x', qrCode: card, mobile: '+61411111111', storeId: S },
+      { username: 'x', qrCode: spare, mobile: '+61411111111', storeId: S },
       { token },
     );
     expect(dupMobile.body.code).toBe(32100);
@@ -574,12 +579,12 @@ describe('members', () => {
     const rebind = (otp: string) =>
       api.put(
         '/account/member/mobile',
-        { qrCode: card, storeId: S, mobile: '411111111', username: 'alice' },
+        { qrCode: spare, storeId: S, mobile: '411111111', username: 'alice' },
         { token, headers: { otp } },
       );
     expect((await rebind(code === '000000' ? '111111' : '000000')).body.code).toBe(30003);
     expect((await rebind(code)).status).toBe(200);
-    expect((await api.get(`/account/member/${card}`, { token })).body).toBe(userId);
+    expect((await api.get(`/account/member/${spare}`, { token })).body).toBe(userId);
   });
 });
 
@@ -662,5 +667,60 @@ describe('cloud documents', () => {
     expect(range.body.records.map((d: any) => d.timestamp)).toEqual([200, 300]);
     expect((await api.get(base)).status).toBe(403);
     expect((await api.call('PUT', `${base}/bad`, { raw: '[1]', token })).status).toBe(400);
+  });
+});
+
+describe('reports and lists', () => {
+  it('sums the window by order type, payment method and product, with literal routes before parameters', async () => {
+    const from = new Date(Date.now() - 60_000).toISOString().slice(0, 19).replace('T', ' ');
+    const order = await createOrder();
+    const init = await api.post(
+      `/store/v2/${S}/transaction`,
+      { orderId: order.uuid, paymentMethod: 'ASSEMBLYPAYMENT', amount: order.amount, cardType: 'DEBIT' },
+      { token },
+    );
+    await api.put(
+      `/store/v1/transaction/${init.body.transactionId}/assemblyPayment/callback?action=APPROVE`,
+      {},
+      { token },
+    );
+    const to = new Date(Date.now() + 60_000).toISOString().slice(0, 19).replace('T', ' ');
+    const q = `storeId=${S}&createDateFrom=${encodeURIComponent(from)}&createDateTo=${encodeURIComponent(to)}`;
+    const orders = (await api.get(`/store/v2/dashboard/order/statistics?${q}`, { token })).body;
+    expect(orders.takeAway.volume).toBeGreaterThanOrEqual(1);
+    const txns = (await api.get(`/store/v3/dashboard/transaction/statistics?${q}`, { token })).body;
+    expect(txns.assembly.grossIncome).toBeGreaterThanOrEqual(1700);
+    expect(txns.total.volume).toBeGreaterThanOrEqual(txns.assembly.volume);
+    const ranking = (await api.get(`/store/v1/dashboard/product/tables?${q}`, { token })).body.countRanking;
+    expect(ranking.find((r: any) => r.name === 'Spring Rolls').quantity).toBeGreaterThanOrEqual(2);
+    const providers = (await api.get(`/store/v3/dashboard/transaction/external-statistics?${q}`, { token }))
+      .body;
+    expect(providers.deliveryProviderStats['']).toBeDefined();
+    const dash = (
+      await api.get(
+        `/store/v1/${S}/order/dashboard?storeId=${S}&createDateFrom=${encodeURIComponent(from)}`,
+        { token },
+      )
+    ).body;
+    expect(dash.takeAway.volume).toBeGreaterThanOrEqual(1);
+  });
+
+  it('lists the check-ins of a local day', async () => {
+    const d = new Date();
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    await api.post('/store/v3/customer/register', {
+      firstName: 'Walk',
+      lastName: 'In',
+      mobile: '0499',
+      storeId: S,
+      email: '',
+    });
+    const r = await api.get(
+      `/store/v3/customer/register?storeId=${S}&pageIdx=0&pageSize=1000&registerDateFrom=${day}%2000%3A00%3A00&registerDateTo=${day}%2023%3A59%3A59`,
+      { token },
+    );
+    const names = r.body.records.map((x: any) => x.firstName);
+    expect(names).toContain('Walk');
+    expect(names).not.toContain('Eve'); // checked in yesterday
   });
 });
