@@ -9,7 +9,13 @@ try {
   console.log(`Store server (${s.mode}) at ${server.url}`);
   console.log(`Data folder: ${s.dataDir}`);
   console.log(`Demo sign-in: mobile ${s.staffMobile} password ${s.staffPassword}`);
-  if (s.mode !== 'production') console.log(`Control routes under ${server.url}/dev/`);
+  if (s.mode !== 'production') {
+    console.log(`Control routes under ${server.url}/dev/`);
+    // The control routes take no sign-in: they are only for this machine.
+    if (!['127.0.0.1', '::1', 'localhost'].includes(s.host)) {
+      console.warn(`Warning: ${s.mode} mode on ${s.host} lets anyone who reaches it use /dev/`);
+    }
+  }
   const stop = () => {
     server.close().finally(() => process.exit(0));
   };

@@ -348,6 +348,25 @@ describe('payments', () => {
     expect((await poll()).body.status).toBe('INITIATED');
     await waitFor(async () => (await poll()).body.status === 'SUCCEEDED');
     expect((await api.get(`/store/v1/${S}/order/${order.uuid}`, { token })).body.paymentStatus).toBe('PAID');
+
+    // With no delay the payment waits for the simulated customer, whom the panel plays.
+    await api.post('/dev/settings', { walletDelayMs: 0 });
+    const other = await createOrder();
+    const waiting = await api.post(
+      `/store/v2/${S}/transaction`,
+      { orderId: other.uuid, paymentMethod: 'OMIPAY', amount: other.amount },
+      { token },
+    );
+    expect(waiting.body.payUrl).toBeTruthy();
+    const state = (await api.get('/dev/state')).body;
+    expect(state.pendingPayments.at(-1)).toMatchObject({
+      transactionId: waiting.body.transactionId,
+      storeId: S,
+    });
+    await api.post('/dev/transactions/latest/succeed', { storeId: S });
+    expect(
+      (await api.get(`/store/v1/${S}/transaction/${waiting.body.transactionId}`, { token })).body.status,
+    ).toBe('SUCCEEDED');
   });
 
   it('drives the card terminal through signature to approval, and refuses a bad scan-to-pay code', async () => {

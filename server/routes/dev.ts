@@ -65,6 +65,24 @@ const unpaidPart = (order: Doc) =>
         .reduce((s: number, t: Doc) => s + t.amount, 0),
   );
 
+const SIMULATED = ['SUPERPAY', 'VERDIX', 'OMIPAY', 'NOAHPAY', 'WINDCAVE'];
+
+/** Wallet and card-terminal payments still waiting for the simulated customer, oldest first. */
+function pendingPayments(c: Ctx) {
+  return c.db
+    .list('order')
+    .flatMap((o) => (o.transactions as Doc[]).map((t) => ({ o, t })))
+    .filter(({ t }) => t.status === 'INITIATED' && SIMULATED.includes(t.method))
+    .sort((a, b) => a.t.createdAt - b.t.createdAt)
+    .map(({ o, t }) => ({
+      transactionId: t.uuid,
+      method: t.method,
+      amount: t.amount,
+      orderId: o.uuid,
+      storeId: o.storeId,
+    }));
+}
+
 const SCREENSHOT = '/demo/images/Bank%20transfer%20receipt.svg';
 
 /** Control routes for tests and the simulated terminal's panel; only outside production. */
@@ -76,6 +94,7 @@ export function devRoutes(app: FastifyInstance, env: Env): void {
     stores: c.db
       .list('store')
       .map((s) => ({ id: s.id, name: s.name, pushListeners: c.env.push.listeners(s.id) })),
+    pendingPayments: pendingPayments(c),
   }));
 
   route(app, env, 'POST', '/dev/settings', open, (c) => {
@@ -286,6 +305,16 @@ export function devRoutes(app: FastifyInstance, env: Env): void {
     const outcome = c.params.outcome;
     if (!['succeed', 'fail', 'cancel', 'signature'].includes(outcome))
       throw badRequest('outcome is succeed, fail, cancel or signature');
-    return settleTransaction(c, c.params.transactionId, outcome as 'succeed');
+    let id = c.params.transactionId;
+    if (id === 'latest') {
+      // The panel does not know the terminal's pending payment: take the store's newest one.
+      const storeId = c.body.storeId ?? c.query.storeId;
+      id =
+        pendingPayments(c)
+          .filter((p) => !storeId || p.storeId === storeId)
+          .at(-1)?.transactionId ?? '';
+      if (!id) throw notFound('pending payment');
+    }
+    return settleTransaction(c, id, outcome as 'succeed');
   });
 }
