@@ -59,13 +59,19 @@ export function buildItems(c: Ctx, storeId: string, lines: unknown): Doc[] {
     if (!Number.isInteger(quantity) || quantity < 1)
       throw new ApiError(500, Codes.cartValidation, 'bad quantity');
     if (!isCents(line.price)) throw new ApiError(500, Codes.cartValidation, 'bad line price');
-    const options = (Array.isArray(line.options) ? line.options : []).map((g: Doc) => ({
+    const isRecord = (v: unknown): v is Doc => Boolean(v) && typeof v === 'object';
+    const options = (Array.isArray(line.options) ? line.options : []).filter(isRecord).map((g: Doc) => ({
       code: g.code,
       name: g.name,
       translations: g.translations ?? [],
-      selections: (Array.isArray(g.optionValues) ? g.optionValues : (g.selections ?? []))
+      selections: (Array.isArray(g.optionValues)
+        ? g.optionValues
+        : Array.isArray(g.selections)
+          ? g.selections
+          : []
+      )
         // Values sent straight from the menu carry no quantity: they were not chosen.
-        .filter((v: Doc) => typeof v.quantity === 'number' && v.quantity > 0)
+        .filter((v: Doc) => isRecord(v) && typeof v.quantity === 'number' && v.quantity > 0)
         .map((v: Doc) => ({
           value: v.value,
           name: v.name,

@@ -81,6 +81,15 @@ export function requireStore(c: Ctx, storeId: string | undefined): Doc {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A repeated query field counts as one space-separated set, like the app's own filters. */
+function flatQuery(q: unknown): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries((q ?? {}) as Record<string, unknown>)) {
+    out[k] = Array.isArray(v) ? v.map(String).join(' ') : v === undefined ? undefined : String(v);
+  }
+  return out;
+}
+
 function headerText(v: string | string[] | undefined): string | undefined {
   return Array.isArray(v) ? v[0] : v;
 }
@@ -118,7 +127,7 @@ export function route(
         env,
         db: env.db,
         params: (req.params ?? {}) as Record<string, string>,
-        query: (req.query ?? {}) as Record<string, string | undefined>,
+        query: flatQuery(req.query),
         body: req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Doc) : {},
         rawBody: (req as { rawBody?: string }).rawBody,
         headers: req.headers,

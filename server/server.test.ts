@@ -743,3 +743,56 @@ describe('reports and lists', () => {
     expect(names).not.toContain('Eve'); // checked in yesterday
   });
 });
+
+describe('bad input', () => {
+  it('answers malformed bodies on every write with a refusal, never a crash', async () => {
+    const order = (await api.post('/dev/remote-orders', { storeId: S, payment: 'unpaid' })).body;
+    const tx = (
+      await api.post(
+        `/store/v2/${S}/transaction`,
+        { orderId: order.uuid, paymentMethod: 'CASH', amount: 100 },
+        { token },
+      )
+    ).body.transactionId;
+    const writes: [string, string][] = [
+      ['POST', '/account/login/username'],
+      ['POST', `/store/v2/${S}/order`],
+      ['PUT', `/store/v1/${S}/order/${order.uuid}`],
+      ['PUT', `/store/v2/${S}/order/${order.uuid}/status`],
+      ['POST', `/store/v1/${S}/cart`],
+      ['POST', `/store/v2/${S}/transaction`],
+      ['PUT', `/store/v1/transaction/${tx}/cash/callback?action=APPROVE`],
+      ['POST', `/store/v2/${S}/transaction/${tx}/windcave/button`],
+      ['POST', `/store/v1/${S}/transaction/${tx}/refund`],
+      ['POST', `/store/${S}/booking`],
+      ['PUT', `/store/${S}/booking/booking-seed-1`],
+      ['POST', '/account/member'],
+      ['POST', `/store/v2/${S}/member`],
+      ['PUT', '/account/member/mobile'],
+      ['POST', '/store/v3/customer/register'],
+      ['PUT', `/docs/stores/${S}/c/k`],
+      ['POST', '/dev/remote-orders'],
+      ['POST', `/dev/orders/${order.uuid}/items`],
+    ];
+    const bodies = [
+      'null',
+      '[]',
+      '"x"',
+      '{"items":[null]}',
+      '{"items":[{"productId":"s1-p1","price":1,"options":[null,{"optionValues":[null,1],"selections":"x"}]}]}',
+      '{"type":"DINEIN","items":[],"dineInDetail":"x","memberId":{"a":1}}',
+      '{"newOrderItems":"x","itemsModificationEvent":{"itemsMeta":[null,{"action":"INSERT","items":"x"}]}}',
+      '{"takeawayDetail":"x","deliveryDetail":5,"type":"DELIVERY","items":[]}',
+      '{"amount":"5","orderId":5,"paymentMethod":["CASH"],"startTime":{},"numberOfPeople":"abc","table":{}}',
+      '{"updateAction":{},"mobile":12345678901,"qrCode":5,"storeId":["x"],"customDiscount":1.5,"storeTableId":{}}',
+    ];
+    const crashes: string[] = [];
+    for (const [method, p] of writes) {
+      for (const raw of bodies) {
+        const r = await api.call(method, p, { raw, token });
+        if (r.status >= 500 && r.body?.code === 10000) crashes.push(`${method} ${p} ${raw}`);
+      }
+    }
+    expect(crashes).toEqual([]);
+  });
+});

@@ -27,6 +27,7 @@ function cartLines(c: Ctx, storeId: string, items: unknown): Doc[] {
           .slice(0, 2)
           .map((p) => ({ productId: p.id }));
   return picked.map((i: Doc) => {
+    if (!i || typeof i !== 'object') throw badRequest('items are records with a productId');
     const p = products.find((x) => x.id === i.productId);
     return {
       productId: i.productId,
