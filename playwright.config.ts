@@ -46,7 +46,7 @@ export default defineConfig({
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATA_DIR: '.test-data/e2e',
+      DATA_DIR: `.test-data/e2e-${port}`,
       SERVER_MODE: 'test',
     },
     url: `${baseURL}/version.json`,
