@@ -189,6 +189,13 @@ describe('orders', () => {
       [],
     ]);
     expect([r.body.deliveryFee, r.body.amount]).toEqual([500, 2480]);
+    const line = { productId: noodle.id, price: 2000, quantity: 1, options: [] };
+    const edited = await api.put(
+      `/store/v1/${S}/order/${r.body.uuid}`,
+      { newOrderItems: [line, line, line] },
+      { token },
+    );
+    expect([edited.body.deliveryFee, edited.body.amount]).toEqual([0, 6000]);
   });
 
   it('edits an order without trusting the sent payment status, and logs the item changes', async () => {

@@ -212,6 +212,12 @@ export function orderRoutes(app: FastifyInstance, env: Env): void {
     // The edit also sends paymentStatus and orderStatus; both stay the server's own to decide.
     if ('newOrderItems' in b) {
       order.items = buildItems(c, order.storeId, b.newOrderItems);
+      if (order.type === 'DELIVERY' && !order.offline) {
+        // The free-delivery threshold follows the new lines.
+        const store = c.db.get('store', order.storeId)!;
+        const subtotal = order.items.reduce((sum: number, i: Doc) => sum + i.unitPrice * i.quantity, 0);
+        order.deliveryFee = deliveryFee(store, subtotal, order.deliveryDetail?.address?.postCode);
+      }
       if (b.itemsModificationEvent) {
         order.itemsModificationEvents.push({
           printed: false,
