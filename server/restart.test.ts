@@ -12,7 +12,8 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-restart-'));
 const children: ChildProcess[] = [];
 
 function launch(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+  // One process, loaded through tsx's hook, so a kill reaches the server itself and not a wrapper.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SERVER_MODE: 'test', STATIC_DIR: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
