@@ -24,7 +24,8 @@ const KEEP = 200;
 export class PushHub {
   private streams = new Map<string, Set<ServerResponse>>();
   private recent = new Map<string, Sent[]>();
-  private lastId = 0;
+  // Ids keep rising across restarts, so a terminal's Last-Event-ID from before never hides newer events.
+  private lastId = Date.now() * 1000;
   private timer: NodeJS.Timeout;
 
   constructor() {
