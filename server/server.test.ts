@@ -643,6 +643,25 @@ describe('push channel', () => {
       stranger.close();
     }
   });
+  it('replays what a reconnecting terminal missed after its last event id', async () => {
+    const first = api.stream(`/push/stream?storeId=${S}`, token);
+    await first.ready;
+    await api.post('/dev/table-calls', { storeId: S, tableCode: '1' });
+    await waitFor(() => first.ids.length === 1);
+    first.close();
+    await api.post('/dev/table-calls', { storeId: S, tableCode: '2' });
+    await api.post('/dev/member-login', { storeId: S, userId: '100001', uuid: 'qr-1' });
+    const again = api.stream(`/push/stream?storeId=${S}`, token, first.ids[0]);
+    try {
+      await waitFor(() => again.messages.length === 2);
+      expect(again.messages).toEqual([
+        { event: 'notification', payload: '2' },
+        { event: 'login', payload: 'memberId:100001,uuid:qr-1' },
+      ]);
+    } finally {
+      again.close();
+    }
+  });
 });
 
 describe('control routes', () => {

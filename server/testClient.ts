@@ -49,15 +49,22 @@ export function client(base: string, ca: string) {
   }
 
   /** Opens the push stream and collects its messages until closed. */
-  function stream(path: string, token?: string) {
+  function stream(path: string, token?: string, lastEventId?: string) {
     const messages: { event: string; payload: unknown }[] = [];
+    const ids: string[] = [];
     let status = 0;
     let buffer = '';
     let close = () => {};
     const ready = new Promise<number>((resolve, reject) => {
       const req = https.get(
         new URL(path, base),
-        { ca, headers: token ? { Authorization: token } : {} },
+        {
+          ca,
+          headers: {
+            ...(token ? { Authorization: token } : {}),
+            ...(lastEventId ? { 'Last-Event-ID': lastEventId } : {}),
+          },
+        },
         (res) => {
           status = res.statusCode ?? 0;
           res.setEncoding('utf8');
@@ -67,12 +74,14 @@ export function client(base: string, ca: string) {
             while ((i = buffer.indexOf('\n\n')) >= 0) {
               const frame = buffer.slice(0, i);
               buffer = buffer.slice(i + 2);
+              const id = frame.split('\n').find((l) => l.startsWith('id: '));
               const data = frame
                 .split('\n')
                 .filter((l) => l.startsWith('data: '))
                 .map((l) => l.slice(6))
                 .join('\n');
               if (data) messages.push(JSON.parse(data));
+              if (data && id) ids.push(id.slice(4));
             }
           });
           resolve(status);
@@ -81,7 +90,7 @@ export function client(base: string, ca: string) {
       req.on('error', reject);
       close = () => req.destroy();
     });
-    return { messages, ready, close: () => close() };
+    return { messages, ids, ready, close: () => close() };
   }
 
   return {
