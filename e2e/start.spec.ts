@@ -1,4 +1,5 @@
 import { test, expect } from '@playwright/test';
+import { dismissReleaseNote } from './shellHelpers';
 
 test('the app starts without a page error and shows its first screen', async ({ page }) => {
   const errors: string[] = [];
@@ -29,7 +30,8 @@ test('the panel switches the app mode by restarting, and touches in the app play
   await expect(page.getByTestId('app-root')).toBeVisible();
   // Touches reach the app only once the launch screen is down.
   await page.evaluate(() => (document.getElementById('launch')!.hidden = true));
-  await page.locator('#root').click({ position: { x: 600, y: 400 } });
+  // A fresh terminal opens on the release notes; closing them is a touch in the app.
+  await dismissReleaseNote(page);
   await expect(page.getByTestId('sim-sound-touch')).toContainText('touch 1');
 
   await expect(page.getByTestId('sim-app-mode-current')).toHaveText('TABLE');
