@@ -798,6 +798,7 @@ describe('bad input', () => {
       ['POST', '/store/v3/customer/register'],
       ['PUT', `/docs/stores/${S}/c/k`],
       ['POST', '/dev/remote-orders'],
+      ['POST', `/dev/orders/${order.uuid}/status`],
       ['POST', `/dev/orders/${order.uuid}/items`],
     ];
     const bodies = [
@@ -811,6 +812,7 @@ describe('bad input', () => {
       '{"takeawayDetail":"x","deliveryDetail":5,"type":"DELIVERY","items":[]}',
       '{"amount":"5","orderId":5,"paymentMethod":["CASH"],"startTime":{},"numberOfPeople":"abc","table":{}}',
       '{"updateAction":{},"mobile":12345678901,"qrCode":5,"storeId":["x"],"customDiscount":1.5,"storeTableId":{}}',
+      '{"updateAction":"constructor","action":"__proto__","buttonValue":"toString","type":"hasOwnProperty"}',
     ];
     const crashes: string[] = [];
     for (const [method, p] of writes) {

@@ -125,7 +125,9 @@ export function bookingRoutes(app: FastifyInstance, env: Env): void {
     if (!booking || booking.storeId !== c.params.storeId) throw notFound('booking');
     const b = c.body;
     if (b.updateAction !== undefined && b.updateAction !== null && b.updateAction !== '') {
-      const rule = transitions[String(b.updateAction)];
+      const rule = Object.hasOwn(transitions, String(b.updateAction))
+        ? transitions[String(b.updateAction)]
+        : undefined;
       if (!rule || !rule[0].includes(booking.status)) {
         throw new ApiError(
           500,

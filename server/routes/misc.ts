@@ -7,7 +7,8 @@ export function miscRoutes(app: FastifyInstance, env: Env): void {
   route(app, env, 'GET', '/cms/store/:storeId', { auth: false }, (c) => {
     const ads = c.db.get('ads', c.params.storeId);
     if (!ads) throw notFound('store');
-    return { records: ads.records[c.query.scenarioName ?? ''] ?? [] };
+    const scenario = c.query.scenarioName ?? '';
+    return { records: Object.hasOwn(ads.records, scenario) ? ads.records[scenario] : [] };
   });
 
   route(app, env, 'POST', '/store/v3/customer/register', { auth: false }, (c) => {

@@ -58,7 +58,7 @@ export function transition(order: Doc, action: unknown): string {
     DECLINE: [['PENDING'], 'DECLINED'],
     CANCEL: [['PENDING', 'PROCESSING'], 'CANCELLED'],
   };
-  const rule = typeof action === 'string' ? allowed[action] : undefined;
+  const rule = typeof action === 'string' && Object.hasOwn(allowed, action) ? allowed[action] : undefined;
   if (!rule || !rule[0].includes(order.status)) {
     throw new ApiError(
       500,

@@ -326,9 +326,9 @@ export function paymentRoutes(app: FastifyInstance, env: Env): void {
         responseStr: JSON.stringify({ result: { rc: 'PJ' } }),
       });
     }
-    const outcome = ({ YES: 'succeed', NO: 'fail', CANCEL: 'cancel' } as const)[
-      String(c.body.buttonValue) as 'YES'
-    ];
+    const buttons = { YES: 'succeed', NO: 'fail', CANCEL: 'cancel' } as const;
+    const value = String(c.body.buttonValue);
+    const outcome = Object.hasOwn(buttons, value) ? buttons[value as keyof typeof buttons] : undefined;
     if (!outcome) throw badRequest('buttonValue must be YES, NO or CANCEL');
     return statusReply(settleTransaction(c, txn.uuid, outcome));
   });
