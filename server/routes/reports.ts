@@ -128,13 +128,15 @@ export function reportRoutes(app: FastifyInstance, env: Env): void {
 
   route(app, env, 'GET', '/store/v3/dashboard/transaction/external-statistics', {}, (c) => {
     const orders = ordersIn(c, windowOf(c)).filter((o) => o.type === 'TAKEAWAY');
-    const by: Record<string, { grossIncome: number; volume: number }> = {};
+    // Keyed by a text the terminal sent, so a Map: no key can reach the object prototype.
+    const by = new Map<string, { grossIncome: number; volume: number }>();
     for (const o of orders) {
       const key = o.takeAwayDetail?.deliveryProvider || '';
-      const s = (by[key] ??= { grossIncome: 0, volume: 0 });
+      const s = by.get(key) ?? { grossIncome: 0, volume: 0 };
+      by.set(key, s);
       s.grossIncome += o.amount;
       s.volume += 1;
     }
-    return { totalStats: stat(orders, (o) => o.amount), deliveryProviderStats: by };
+    return { totalStats: stat(orders, (o) => o.amount), deliveryProviderStats: Object.fromEntries(by) };
   });
 }
