@@ -19,12 +19,12 @@ export function centsField(body: Doc, key: string, fallback = 0): number {
   return v;
 }
 
-/** Like centsField but a signed adjustment. */
+/** A signed adjustment; the terminal derives it from a typed dollar total, so it is taken to the nearest cent. */
 export function signedCentsField(body: Doc, key: string): number {
   const v = body[key];
   if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw badRequest(`${key} must be whole cents`);
-  return v;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw badRequest(`${key} must be cents`);
+  return Math.round(v);
 }
 
 export function splitSet(v: string | undefined): string[] | null {
