@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../core';
+import { textOf } from '../i18n';
 
 type Table = Record<string, unknown>;
 
@@ -9,8 +10,7 @@ const EMPTY: Table = {};
 
 /** Text of a key in the active translation table; no other language stands in for a missing key. */
 export function translate(translations: Table, key: string): string {
-  const value = translations[key];
-  return typeof value === 'string' ? value : key;
+  return textOf(translations, key);
 }
 
 export function useTranslations() {

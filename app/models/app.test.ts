@@ -270,7 +270,7 @@ describe('sign-in', () => {
 
     await vi.waitFor(() => expect(storedSecrets().accessToken).toBe('tok-1'));
     const plain = storedPlain();
-    expect(Object.keys(plain)).toHaveLength(32);
+    expect(Object.keys(plain)).toHaveLength(33);
     expect(plain).not.toHaveProperty('accessToken');
     expect(plain).not.toHaveProperty('password');
     expect(plain.spi).not.toHaveProperty('secrets');
@@ -412,7 +412,7 @@ describe('the record kept on the device', () => {
     store.dispatch({ type: 'app/persistData' });
     await vi.waitFor(() => expect(RootNavigation.replace).toHaveBeenCalledWith('HomeNavigator'));
     // The write ran (the old record lacked most fields) and wrote the restored state.
-    await vi.waitFor(() => expect(Object.keys(storedPlain())).toHaveLength(32));
+    await vi.waitFor(() => expect(Object.keys(storedPlain())).toHaveLength(33));
     expect(kv.get(APP_PERSIST_DATA)).not.toMatch(/tok-saved|1234|pair-1/);
 
     const plain = storedPlain();

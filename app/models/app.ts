@@ -270,6 +270,7 @@ export function buildPersistedSettings(state: AnyRecord): PersistedSettings {
       terminalModel: pick(spi.terminalModel, 'VX690'),
     },
     offlineTransactions: pick(state.offline?.offlineTransactions, []),
+    offlineOrders: pick(state.order?.offlineOrders, []),
     autoPrintBill: pick(printer.autoPrintBill, true),
     autoPrintKitchenOrder: pick(printer.autoPrintKitchenOrder, true),
     autoPrintBillAfterPaid: pick(printer.autoPrintBillAfterPaid, false),

@@ -1,6 +1,7 @@
 import { delay, type EffectOps, type RootState } from '../core';
 import { showToast, type ToastDuration } from '../components/feedback';
 import { validateCart } from '../utils/utils';
+import { textOf } from '../i18n';
 
 type AnyRecord = Record<string, any>;
 
@@ -19,7 +20,7 @@ export function* toast(
   duration: ToastDuration = 'short',
 ): Generator<any, void, any> {
   const translations: AnyRecord = (yield select((s) => s.app?.i18n?.translations)) ?? {};
-  showToast(translations[key] ?? key, duration);
+  showToast(textOf(translations, key), duration);
 }
 
 /** False, with the "order some dishes" toast, when the cart has no live line. */
@@ -28,7 +29,7 @@ export function* checkCart({ select }: EffectOps): Generator<any, boolean, any> 
   const translations: AnyRecord = (yield select((s) => s.app?.i18n?.translations)) ?? {};
   const { errorMsg } = validateCart(cart, translations);
   if (errorMsg === null) return true;
-  showToast(errorMsg ?? 'orderPlease', 'short');
+  showToast(errorMsg ?? '', 'short');
   return false;
 }
 

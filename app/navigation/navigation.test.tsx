@@ -30,7 +30,7 @@ const baseSlices = () => ({
     language: 'en_US',
     offlineMode: false,
     dineInTiming: { enable: false, timeLimit: 0, warningTime: 0 },
-    i18n: { translations: { TABDineIn: 'In', TABSetting: 'Setting' } },
+    i18n: { translations: { TABDineIn: 'In', TABSetting: 'Setting', TABTakeaway: 'PickUp' } },
   },
   modal: { releaseNote: false, apiDeprecated: false, data: {} },
   membership: { hasLoggedIn: false },
@@ -95,7 +95,7 @@ describe('home tabs', () => {
     expect(screen.getByTestId('tab-Booking').getAttribute('aria-selected')).toBe('true');
     expect(await screen.findByTestId('screen-Setting')).toBeTruthy();
     act(() => navigate('OrderDetail', { action: 'new', type: 'TAKEAWAY' }));
-    expect(screen.getByTestId('route-header').textContent).toContain('TABTakeaway');
+    expect(screen.getByTestId('route-header').textContent).toContain('PickUp');
     expect(screen.getByTestId('screen-Setting')).toBeTruthy();
     fireEvent.click(screen.getByTestId('header-back'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Booking');
