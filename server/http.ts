@@ -17,6 +17,15 @@ export interface Runtime {
   orphanPayments: 'stub' | 'reject';
 }
 
+export function defaultRuntime(settings: Settings): Runtime {
+  return {
+    walletDelayMs: settings.walletDelayMs,
+    windcaveOutcome: 'approve',
+    pushOwnActions: false,
+    orphanPayments: 'stub',
+  };
+}
+
 export interface Env {
   db: Db;
   settings: Settings;

@@ -6,7 +6,7 @@ import { loadOrCreateCert } from './cert.ts';
 import { Db } from './db.ts';
 import { ApiError } from './errors.ts';
 import { Faults } from './faults.ts';
-import { type Env, sendError } from './http.ts';
+import { type Env, defaultRuntime, sendError } from './http.ts';
 import { PushHub } from './push.ts';
 import { seed, upsertStaffUser } from './seed.ts';
 import { serveStatic } from './staticFiles.ts';
@@ -110,12 +110,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const env: Env = {
     db,
     settings,
-    runtime: {
-      walletDelayMs: settings.walletDelayMs,
-      windcaveOutcome: 'approve',
-      pushOwnActions: false,
-      orphanPayments: 'stub',
-    },
+    runtime: defaultRuntime(settings),
     push: new PushHub(),
     faults: new Faults(),
     tick: tickSimulations,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Doc } from '../db.ts';
 import { badRequest, notFound } from '../errors.ts';
-import { type Ctx, type Env, type Runtime, route } from '../http.ts';
+import { type Ctx, type Env, type Runtime, defaultRuntime, route } from '../http.ts';
 import { loadOrder, menuProducts, saveOrder, buildItems, uuid } from '../domain.ts';
 import { newOrder, transition } from './orders.ts';
 import { createBookingRecord } from './bookings.ts';
@@ -154,6 +154,9 @@ export function devRoutes(app: FastifyInstance, env: Env): void {
     c.db.wipe();
     seed(c.db, c.env.settings);
     upsertStaffUser(c.db, c.env.settings);
+    // A fresh start for the next test: its switches and faults go too.
+    Object.assign(c.env.runtime, defaultRuntime(c.env.settings));
+    c.env.faults.clear();
     return {};
   });
 
