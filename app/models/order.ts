@@ -34,6 +34,7 @@ import {
   localTextAsUtc,
   mergeOfflineOrders,
   offlineOrderBody,
+  orderEntryIdle,
   rebuildOrderLists,
   resolveStoreTableId,
   selectedOrderOf,
@@ -74,6 +75,8 @@ export interface OrderState extends OrderLists {
   /** Orders built offline, kept in the device record until the server has them. */
   offlineOrders: OfflineOrderEntry[];
   syncingOfflineOrders: boolean;
+  /** Kept orders wait for the counter to be free before they go to the server. */
+  offlineSyncDeferred: boolean;
 }
 
 export const HISTORY_PAGE_SIZE = 18;
@@ -109,6 +112,7 @@ export const initialOrderState: OrderState = {
   submission: null,
   offlineOrders: [],
   syncingOfflineOrders: false,
+  offlineSyncDeferred: false,
 };
 
 function* language({ select }: EffectOps): Generator<any, string, any> {
@@ -785,6 +789,7 @@ const order = defineModel<OrderState>()({
       if (!pending.length && !expired.length) return;
       let firstError: unknown = null;
       let changed = expired.length > 0;
+      let deferred = false;
       try {
         yield put({ type: 'updateState', payload: { syncingOfflineOrders: true } });
         if (expired.length) {
@@ -795,6 +800,12 @@ const order = defineModel<OrderState>()({
         }
         const { accessToken, storeId } = yield* session(ops);
         for (const entry of pending) {
+          // Asked before each creation, as the staff may start a cart meanwhile.
+          const idle: boolean = yield select(orderEntryIdle);
+          if (!idle) {
+            deferred = true;
+            break;
+          }
           try {
             const created: AnyRecord = yield call(
               createOrderApi,
@@ -823,7 +834,10 @@ const order = defineModel<OrderState>()({
           }
         }
       } finally {
-        yield put({ type: 'updateState', payload: { syncingOfflineOrders: false } });
+        yield put({
+          type: 'updateState',
+          payload: { syncingOfflineOrders: false, offlineSyncDeferred: deferred },
+        });
       }
       if (changed) {
         yield put({ type: 'app/persistData' });
@@ -844,13 +858,20 @@ const order = defineModel<OrderState>()({
           const app = store.getState().app ?? {};
           return !app.offlineMode && Boolean(app.accessToken) && Boolean(app.storeDetail?.id);
         };
+        // A sync put off for a busy counter goes on once the counter is free.
+        const resumable = () =>
+          Boolean(store.getState().order?.offlineSyncDeferred) && ready() && orderEntryIdle(store.getState());
         let wasReady = ready();
+        let wasResumable = resumable();
         store.subscribe(() => {
           if (!store.started) return;
           const now = ready();
           const cameBack = now && !wasReady;
           wasReady = now;
-          if (cameBack) dispatch({ type: 'syncOfflineOrders' });
+          const canResume = resumable();
+          const freed = canResume && !wasResumable;
+          wasResumable = canResume;
+          if (cameBack || freed) dispatch({ type: 'syncOfflineOrders' });
         });
       });
     },

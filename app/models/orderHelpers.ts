@@ -256,6 +256,21 @@ export function serverOrderIdOf(
   return offlineOrders?.find((e) => e.uuid === orderId)?.serverOrderId ?? orderId;
 }
 
+/**
+ * Nothing under way at the counter: no cart line, no submission, no offer on show. The error
+ * table's re-order rows empty the working cart whichever request failed, so a background creation
+ * of a kept order is only sent then.
+ */
+export function orderEntryIdle(state: AnyRecord): boolean {
+  return (
+    (state?.cart?.items?.length ?? 0) === 0 &&
+    !state?.order?.submitting &&
+    !state?.promotion?.fetching &&
+    !state?.promotion?.submitting &&
+    (state?.promotion?.list?.length ?? 0) === 0
+  );
+}
+
 /** Tax contained in a GST-inclusive total of cents (one eleventh), as cents text. */
 export function gstOf(total: number): string {
   return String(Math.round(total / 11));
