@@ -11,6 +11,7 @@ import { deviceEvents } from './deviceEvents';
 import { keyValueStore } from './keyValueStore';
 import { keyEvents } from './keyEvents';
 import { netInfo } from './netInfo';
+import { failFetchWhileOffline } from './offlineFetch';
 import { usbSerial } from './usbSerial';
 import { registerEventsSections } from './eventsPanel';
 import { store } from '../../app/core';
@@ -38,6 +39,7 @@ export function installTerminal(): void {
 
   // One install call per simulated device goes here.
   installPlatform({ deviceEvents, keyValueStore, keyEvents, netInfo, usbSerial });
+  failFetchWhileOffline();
   // The push channel and the local document store take the signed-in staff member's token.
   const accessToken = () => (store.started ? String(store.getState().app?.accessToken ?? '') : '');
   installPlatform({

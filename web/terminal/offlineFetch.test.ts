@@ -1,0 +1,23 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { failFetchWhileOffline } from './offlineFetch';
+import { setNetworkOffline } from './netInfo';
+
+describe('fetch on the simulated terminal', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+    setNetworkOffline(false);
+  });
+
+  it('fails as a lost connection while the offline switch is on, and goes through again after', async () => {
+    const inner = vi.fn(async () => new Response('{}'));
+    globalThis.fetch = inner as typeof fetch;
+    failFetchWhileOffline();
+    setNetworkOffline(true);
+    await expect(fetch('/store/x')).rejects.toThrow(TypeError);
+    expect(inner).not.toHaveBeenCalled();
+    setNetworkOffline(false);
+    await expect(fetch('/store/x')).resolves.toBeInstanceOf(Response);
+    expect(inner).toHaveBeenCalledTimes(1);
+  });
+});
