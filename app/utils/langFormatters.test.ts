@@ -100,6 +100,11 @@ describe('orderLangFormat', () => {
     expect(namedTea?.product).toEqual({ uuid: 'p3', name: 'Tea', enName: '' });
   });
 
+  it('passes over an item that came without its product', () => {
+    const bare = { quantity: 1 } as unknown as TranslatableOrderItem;
+    expect(orderLangFormat([bare], 'zh_CN')).toEqual([{ quantity: 1 }]);
+  });
+
   it('builds new records and leaves the frozen input unchanged', () => {
     const [namedNoodle] = orderLangFormat(items, 'zh_CN');
     expect(namedNoodle?.product).not.toBe(noodle.product);

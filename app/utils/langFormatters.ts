@@ -87,7 +87,9 @@ export function orderLangFormat<I extends TranslatableOrderItem>(
   language: string,
 ): I[] {
   return listOf(items).map((item) => {
-    const named: I = { ...item, product: nameRecord(item.product, language) };
+    // An item that came without its product keeps it missing rather than failing the whole list.
+    const named: I =
+      item.product == null ? { ...item } : { ...item, product: nameRecord(item.product, language) };
     if (Array.isArray(item.options)) {
       named.options = item.options.map((group) => nameTree(group, language, ['selections']));
     }
