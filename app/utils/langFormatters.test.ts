@@ -44,6 +44,15 @@ describe('nameRecord', () => {
     expect(nameRecord({ name: 'own', translations }, 'zh_CN')).toMatchObject({ name, enName });
   });
 
+  it('gives the empty text, never undefined, when the chosen name is missing', () => {
+    expect(nameRecord({ translations: [en('Tea')] }, 'zh_CN')).toMatchObject({ name: '', enName: 'Tea' });
+    const nameless = [{ languageCode: 'ZH_CN', name: null }, zh('茶'), { languageCode: 'EN_US' }];
+    expect(nameRecord({ name: 'own', translations: nameless }, 'zh_CN')).toMatchObject({
+      name: '',
+      enName: '',
+    });
+  });
+
   it('keeps the own name of a record without translations', () => {
     expect(nameRecord({ name: 'Chips', price: 450 }, 'zh_CN')).toEqual({
       name: 'Chips',
