@@ -5,7 +5,7 @@ import { feedbackQueue } from '../components/feedback';
 import * as RootNavigation from '../navigation/RootNavigation';
 import modalModel from './modal';
 import errorModel from './error';
-import appModel, { APP_PERSIST_DATA, APP_PERSIST_SECRETS, sortStoreTables } from './app';
+import appModel, { APP_PERSIST_DATA, APP_PERSIST_SECRETS } from './app';
 import spiModel from './spi';
 import printerModel from './printer';
 import checkoutModel from './checkout';
@@ -339,6 +339,29 @@ describe('start-up with a saved sign-in', () => {
     expect(state.spi).toMatchObject({ eftposAddress: '10.0.0.9', secrets: { pairingId: 'pair-1' } });
     expect(state.printer).toMatchObject({ autoPrintBill: false, receiptNote: 'Thanks' });
     expect(seen.map((a) => a.type)).toContain('upgrade/checkVersion');
+    // The refresh rewrites the record; the secrets stay out of its plain part.
+    await vi.waitFor(() => expect(Object.keys(storedPlain())).toHaveLength(33));
+    expect(kv.get(APP_PERSIST_DATA)).not.toMatch(/tok-saved|1234|pair-1/);
+    expect(storedSecrets()).toMatchObject({ accessToken: 'tok-saved', password: '1234' });
+  });
+
+  it('keeps saving settings after a later read of the record fails', async () => {
+    savedSignIn();
+    start();
+    await vi.waitFor(() => expect(RootNavigation.replace).toHaveBeenCalledWith('HomeNavigator'));
+    await idle();
+    installPlatform({
+      keyValueStore: {
+        getItem: async () => {
+          throw new Error('busy');
+        },
+        setItem: async (key: string, value: string) => void kv.set(key, value),
+      },
+    });
+    store.dispatch({ type: 'app/startApp' });
+    await idle();
+    store.dispatch({ type: 'app/setPassword', payload: { password: '4321' } });
+    await vi.waitFor(() => expect(storedSecrets().password).toBe('4321'));
   });
 
   it('moves secrets out of a record stored before the split', async () => {
@@ -359,6 +382,7 @@ describe('start-up with a saved sign-in', () => {
   it.each([
     ['the network fails', 'network' as const],
     ['the table query fails', { status: 500, body: { code: 1 } }],
+    ['the table query answers 401', { status: 401, body: { code: 0 } }],
   ])('keeps the saved tables and opens the app when %s', async (_label, tables) => {
     savedSignIn();
     stubServer({ tables });
@@ -540,14 +564,17 @@ describe('the record kept on the device', () => {
 });
 
 describe('store detail', () => {
-  it('orders tables by sortOrder descending, then code', () => {
-    const tables = [
+  it('holds tables ordered by sortOrder descending, then code', async () => {
+    start();
+    await idle();
+    const storeTable = [
       { code: 'B2', sortOrder: 1 },
       { code: 'A9', sortOrder: 3 },
       { code: 'A10', sortOrder: 1 },
       { code: 'C1' },
     ];
-    expect(sortStoreTables(tables).map((t) => t.code)).toEqual(['A9', 'A10', 'B2', 'C1']);
+    store.dispatch({ type: 'app/updateStoreDetail', payload: { storeTable } });
+    expect(app().storeDetail.storeTable.map((t: AnyRecord) => t.code)).toEqual(['A9', 'A10', 'B2', 'C1']);
   });
 
   it('keeps the default order type when the store does not offer it', async () => {

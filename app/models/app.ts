@@ -21,7 +21,13 @@ import {
 } from '../services/serverApi';
 import { deviceEventListeners } from '../services/deviceEvents';
 import * as RootNavigation from '../navigation/RootNavigation';
-import { enUSTranslations, hiINTranslations, zhCNTranslations } from '../i18n';
+import {
+  isLanguageCode,
+  languageLocales,
+  translationsByLanguage,
+  type LanguageCode,
+  type Translations,
+} from '../i18n';
 import { menuLangFormat, orderLangFormat } from '../utils/langFormatters';
 import { showToast } from '../components/feedback';
 import { countries } from '../utils/countries';
@@ -35,29 +41,13 @@ import {
 
 type AnyRecord = Record<string, any>;
 
-export type Language = 'en_US' | 'zh_CN' | 'hi_IN';
+export type Language = LanguageCode;
 
 export const APP_PERSIST_DATA = 'appPersistData';
 export const APP_PERSIST_SECRETS = 'appPersistSecrets';
 
-const translationTables: Record<Language, AnyRecord> = {
-  en_US: enUSTranslations as AnyRecord,
-  zh_CN: zhCNTranslations as AnyRecord,
-  hi_IN: hiINTranslations as AnyRecord,
-};
-
-const locales = [
-  { name: '简体中文', value: 'zh_CN' },
-  { name: 'English', value: 'en_US' },
-  { name: 'हिन्दी', value: 'hi_IN' },
-];
-
-function isLanguage(value: unknown): value is Language {
-  return value === 'en_US' || value === 'zh_CN' || value === 'hi_IN';
-}
-
-function tableOf(language: string): AnyRecord {
-  return translationTables[isLanguage(language) ? language : 'en_US'];
+function tableOf(language: string): Translations {
+  return translationsByLanguage[isLanguageCode(language) ? language : 'en_US'];
 }
 
 export function setDateLocale(language: string): void {
@@ -73,7 +63,7 @@ export function optionalModule<T>(key: string): T | null {
 function deviceLanguage(): Language {
   try {
     const locale = optionalModule<{ getLocaleIdentifier(): string }>('deviceLocale')?.getLocaleIdentifier();
-    return isLanguage(locale) ? locale : 'en_US';
+    return isLanguageCode(locale) ? locale : 'en_US';
   } catch {
     return 'en_US';
   }
@@ -262,7 +252,7 @@ export function buildPersistedSettings(state: AnyRecord): PersistedSettings {
     accessToken: pick(app.accessToken, ''),
     storeDetail: pick(app.storeDetail, {}),
     profile: pick(app.profile, {}),
-    language: pick(app.language, 'en_US'),
+    language: pick(app.language, firstLanguage),
     spi: {
       eftposAddress: pick(spi.eftposAddress, ''),
       secrets: pick(spi.secrets, null),
@@ -339,7 +329,7 @@ export interface AppState {
   storeDetail: StoreDetail;
   storeList: AnyRecord[];
   language: Language;
-  i18n: { translations: AnyRecord; locales: { name: string; value: string }[] };
+  i18n: { translations: Translations; locales: typeof languageLocales };
   offlineMode: boolean;
   showMenu: { show: boolean; type: string };
   menuSectionIndex: number;
@@ -407,7 +397,7 @@ export const initialAppState: AppState = {
   storeDetail: initialStoreDetail(),
   storeList: [],
   language: firstLanguage,
-  i18n: { translations: tableOf(firstLanguage), locales },
+  i18n: { translations: tableOf(firstLanguage), locales: languageLocales },
   offlineMode: false,
   showMenu: { show: false, type: 'DINEIN' },
   menuSectionIndex: 0,
@@ -539,7 +529,7 @@ export const appModel = defineModel<AppState>()({
   reducers: {
     updateState: updateStateReducer,
     updateLanguage(state, { payload }: Action<{ language: Language }>) {
-      const language = isLanguage(payload?.language) ? payload.language : state.language;
+      const language = isLanguageCode(payload?.language) ? payload.language : state.language;
       return { ...state, language, i18n: { ...state.i18n, translations: tableOf(language) } };
     },
     reGenerateMiniProgramLoginQrCode(state) {
@@ -658,7 +648,9 @@ export const appModel = defineModel<AppState>()({
             type: 'checkout/updateAvailablePayment',
             payload: availablePaymentPayload(savedDetail.storeSummary, true),
           });
-          // Everything saved is back in the state: writes may go ahead.
+          // Everything saved is back in the state: writes may go ahead, and a later failed read
+          // (startApp's, logout's) must not stop them, as after a sign-in.
+          persistence.signedIn = true;
           openWrites();
 
           const app: AppState = yield select(selectApp);
@@ -670,10 +662,11 @@ export const appModel = defineModel<AppState>()({
               });
               yield put({ type: 'updateStoreDetail', payload: { storeTable: tables?.records ?? [] } });
             } catch (error) {
-              // A refused sign-in is the error table's to end (it signs out); any other failure
-              // has been shown by it, and the saved tables stay, as in offline mode.
+              // A refused token (403) is the error table's to end: it signs out. Any other failure
+              // has been shown by it and ends nothing (a 401 would leave the start on its busy
+              // indicator), so the saved tables stay, as in offline mode.
               const status = (error as { response?: { status?: number } })?.response?.status;
-              if (status === 401 || status === 403) throw error;
+              if (status === 403) throw error;
             }
           }
           yield put({ type: 'startApp' });
