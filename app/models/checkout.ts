@@ -1,4 +1,7 @@
 import { defineModel, updateStateReducer, type Action } from '../core';
+import { updateOrderApi } from '../services/serverApi';
+import { session } from './effectHelpers';
+import { selectedOrderOf } from './orderHelpers';
 
 type AnyRecord = Record<string, any>;
 
@@ -90,6 +93,27 @@ export const initialCheckoutState: CheckoutState = {
   splitPayments: [],
 };
 
+const cents = (value: unknown) => Number(value) || 0;
+
+/** The totals of an order put into checkout, less what its succeeded transactions paid. */
+export function checkoutTotals(order: AnyRecord): Partial<CheckoutState> {
+  const paid = Math.round(
+    ((order.transactions as AnyRecord[] | null | undefined) ?? [])
+      .filter((t) => t?.status === 'SUCCEEDED')
+      .reduce((sum, t) => sum + cents(t.amount), 0),
+  );
+  return {
+    orderDetail: order,
+    discount: cents(order.customDiscount),
+    customSurcharge: cents(order.surcharge),
+    deliveryFee: cents(order.deliveryFee),
+    subTotal: Math.round(
+      cents(order.subtotal) - cents(order.promotionDiscount) + cents(order.deliveryProviderAdjustment) - paid,
+    ),
+    grandTotal: Math.round(cents(order.amount) - paid),
+  };
+}
+
 /** The method lists for a store, always rebuilt from the defaults so repeated calls never accumulate. */
 export function buildPaymentMethods(
   storeConfig: AnyRecord | null | undefined,
@@ -127,6 +151,30 @@ export const checkoutModel = defineModel<CheckoutState>()({
       { payload }: Action<{ storeConfig?: AnyRecord; assemblyPayConfig?: AnyRecord }>,
     ) {
       return { ...state, ...buildPaymentMethods(payload?.storeConfig, payload?.assemblyPayConfig) };
+    },
+  },
+  effects: {
+    *getOrderDetail({ payload }: Action<{ type: string }>, { put, select }) {
+      const orderState: AnyRecord = (yield select((s) => s.order)) ?? {};
+      const order = selectedOrderOf(orderState, payload?.type ?? '');
+      yield put({ type: 'updateState', payload: checkoutTotals(order) });
+      const memberId: unknown = order.member?.member?.memberId;
+      if (memberId)
+        yield put({ type: 'membership/queryMemberByMemberId', payload: { id: memberId, login: true } });
+    },
+
+    *handleCheckoutLoginByMemberId({ payload }: Action<{ memberId: string }>, ops) {
+      const { call, put, select } = ops;
+      const orderId: unknown = yield select((s) => s.checkout.orderDetail?.uuid);
+      if (!orderId) return;
+      const { accessToken, storeId } = yield* session(ops);
+      const updated: AnyRecord = yield call(
+        updateOrderApi,
+        { accessToken, storeId, orderId },
+        { memberId: payload?.memberId },
+      );
+      yield put({ type: 'updateState', payload: { orderDetail: updated } });
+      yield put({ type: 'order/fetchOrderList', payload: {} });
     },
   },
 });

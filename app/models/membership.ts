@@ -70,6 +70,29 @@ export const membershipModel = defineModel<MembershipState>()({
       yield put({ type: 'queryMemberByUserId', payload: { id: payload!.message.memberId, login: true } });
     },
 
+    *queryMemberByMemberId({ payload }: Action<{ id: string; login?: boolean }>, { call, put, select }) {
+      const login = Boolean(payload?.login);
+      const app: AnyRecord = yield select((s) => s.app ?? {});
+      const reply: AnyRecord = yield call(queryStoreMemberById, {
+        memberId: payload?.id,
+        storeId: app.storeDetail?.id,
+        accessToken: app.accessToken,
+      });
+      const member: AnyRecord = reply?.member ?? {};
+      yield put({
+        type: 'updateState',
+        payload: {
+          id: payload?.id ?? '',
+          name: member.firstName ?? '',
+          phone: member.mobile ?? '',
+          points: reply?.balance ?? 0,
+          member,
+          hasLoggedIn: login,
+        },
+      });
+      if (login) yield put({ type: 'presentation/showCartOnSecondScreen' });
+    },
+
     *queryMemberByUserId({ payload }: Action<{ id: string; login?: boolean }>, { call, put, select }) {
       const login = Boolean(payload?.login);
       const app: AnyRecord = yield select((s) => s.app ?? {});

@@ -18,6 +18,10 @@ import { store } from '../../app/core';
 import { protectedStorage } from './protectedStorage';
 import { createFirebase } from './firebase';
 import { createCloudDocuments } from './cloudDocuments';
+import { announcePrinters, teskEscPosPrinter } from './printer';
+import { registerPrinterSection } from './printerPanel';
+import { presentation } from './customerDisplay';
+import { registerCustomerDisplaySection } from './customerDisplayPanel';
 
 /** Installs the browser's stand-ins for every native facility the app reaches through app/platform. */
 export function installTerminal(): void {
@@ -48,6 +52,10 @@ export function installTerminal(): void {
     cloudDocuments: createCloudDocuments(accessToken),
   });
   registerEventsSections();
+  installPlatform({ teskEscPosPrinter, presentation });
+  registerPrinterSection();
+  registerCustomerDisplaySection();
+  announcePrinters();
 
   registerInspectorSections();
 }
