@@ -172,7 +172,7 @@ function start(orderState: object = {}) {
     models: [
       appModel,
       modalModel,
-      recorder('order', ['updateOrderList', 'settle'], orderState),
+      recorder('order', ['updateOrderList', 'settle', 'fetchOrderList'], orderState),
       spiModel,
       printerModel,
       checkoutModel,
@@ -250,6 +250,7 @@ describe('sign-in', () => {
     start();
     await idle();
     expect(RootNavigation.navigate).toHaveBeenCalledWith('Login');
+    expect(seen.map((a) => a.type)).toContain('upgrade/checkVersion');
 
     store.dispatch({ type: 'app/login', payload: { username: '+61400000000', password: 'right' } });
     await vi.waitFor(() => expect(RootNavigation.replace).toHaveBeenCalledWith('HomeNavigator'));
@@ -539,6 +540,43 @@ describe('the record kept on the device', () => {
     expect(kv.get(APP_PERSIST_DATA)).not.toContain('pair-9');
   });
 
+  it('brings back after a restart what the setting dialogs saved', async () => {
+    start();
+    await idle();
+    const settings = {
+      numberpadSetting: { discount: [1, 2, 3, 4], surcharge: [5, 6, 7, 8] },
+      discountExcludeSpecialItem: true,
+      password: '2468',
+      permissionSetting: [
+        { name: 'printDailyReport', needPermisson: true },
+        { name: 'issueRefund', needPermisson: true },
+        { name: 'advancedSetting', needPermisson: false },
+      ],
+      scannerMode: 'keyinput',
+      scanAddToCart: false,
+      acceptRemoteOrderMode: 'AUTO',
+      cashPaymentAutoConfirm: true,
+      roundDynamicPriceItem: false,
+      dynamicPriceItemUpdate: true,
+      dineInTiming: { enable: true, timeLimit: 90, warningTime: 60 },
+    };
+    const { numberpadSetting, discountExcludeSpecialItem, password, permissionSetting, ...rest } = settings;
+    store.dispatch({
+      type: 'app/updateNumberpadSetting',
+      payload: { numberpadSetting, discountExcludeSpecialItem },
+    });
+    store.dispatch({ type: 'app/setPassword', payload: { password } });
+    store.dispatch({ type: 'app/setPermissionSetting', payload: { permissionSetting } });
+    store.dispatch({ type: 'app/updatePersistSetting', payload: rest });
+    await vi.waitFor(() => expect(storedPlain().dineInTiming).toEqual(settings.dineInTiming));
+    await vi.waitFor(() => expect(storedSecrets().password).toBe('2468'));
+
+    store.stop();
+    start();
+    await idle();
+    expect(app()).toMatchObject(settings);
+  });
+
   it('restores stored settings field by field', async () => {
     kv.set(
       APP_PERSIST_DATA,
@@ -663,6 +701,59 @@ describe('store detail', () => {
     await scan('c1');
     expect(store.getState().modal.selectProductOptions).toBe(true);
     expect(store.getState().modal.data).toMatchObject({ action: 'add', product: { id: 'p3', pagerNum: '' } });
+  });
+
+  it('switches to the search layout with the first dynamic-price products, and searches the menu', async () => {
+    start();
+    await idle();
+    const dynamic = [...'123456'].map((n) => ({
+      id: `d${n}`,
+      name: `Fish ${n}`,
+      config: { dynamicPrice: true },
+    }));
+    const storeMenu = [
+      { name: 'Market', products: [{ id: 'p1', name: 'Bread', barcode: 'BR1' }, ...dynamic] },
+    ];
+    store.dispatch({ type: 'app/updateStoreDetail', payload: { storeMenu } });
+    const switchTo = (displayMode: string, searchInMenu: boolean) =>
+      store.dispatch({
+        type: 'app/switchMenuDisplayMode',
+        payload: { displayMode, categoryDisplayMode: 'CATEGORY', menuItemDisplayMode: 'LIST', searchInMenu },
+      });
+
+    switchTo('TEXT', false);
+    await idle();
+    expect(app().storeDetail.dynamicPriceProducts).toEqual([]);
+    switchTo('SEARCH', true);
+    await vi.waitFor(() => expect(app().storeDetail.dynamicPriceProducts).toHaveLength(5));
+    await idle();
+    expect(app().storeDetail).toMatchObject({ menuDisplayMode: 'SEARCH', categoryDisplayMode: 'CATEGORY' });
+    expect(app().searchInMenu).toBe(true);
+    expect(toasts()).toContain('Update Successfully');
+    await vi.waitFor(() =>
+      expect(storedPlain()).toMatchObject({ menuDisplayMode: 'SEARCH', searchInMenu: true }),
+    );
+
+    store.dispatch({ type: 'app/searchProduct', payload: { barcode: 'br', name: '' } });
+    expect(app().productSearchResult).toMatchObject({ barcode: 'br', name: '', records: [{ id: 'p1' }] });
+    store.dispatch({ type: 'app/emptySearchResult' });
+    expect(app().productSearchResult).toEqual({ records: [], name: '', barcode: '' });
+  });
+
+  it('refreshes the whole store: tables in order, open orders, then the toast', async () => {
+    savedSignIn();
+    start();
+    await vi.waitFor(() => expect(RootNavigation.replace).toHaveBeenCalledWith('HomeNavigator'));
+    await idle();
+    server.tables = [
+      { code: 'B1', sortOrder: 0 },
+      { code: 'A1', sortOrder: 2 },
+    ];
+    seen = [];
+    store.dispatch({ type: 'app/refreshFullStoreDetail', payload: {} });
+    await vi.waitFor(() => expect(toasts()).toContain('Refresh Store Data Success'));
+    expect(app().storeDetail.storeTable.map((t: AnyRecord) => t.code)).toEqual(['A1', 'B1']);
+    expect(seen.map((a) => a.type)).toContain('order/fetchOrderList');
   });
 
   it('counts note tags by name, most frequent first', async () => {
