@@ -1,16 +1,19 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getBackKey } from '../platform/backKey';
 import { isInstalled } from '../platform/registry';
 import { feedbackQueue, type AlertButton, type AlertEntry } from './feedback';
+import { TopLayer } from './TopLayer';
 
 function cancelAlert(alert: AlertEntry) {
   if (alert.cancelable) feedbackQueue.dismissAlert(alert.id);
 }
 
 /**
- * Shows queued alerts one at a time in a modal box. A cancelable alert also closes on the back
- * key or a tap outside the box; a non-cancelable one only through its buttons.
+ * Shows queued alerts one at a time in a modal box, in the top layer: a dialog opened after the
+ * alert never covers it (the time-out alert that only "OK" closes must stay reachable). A
+ * cancelable alert also closes on the back key or a tap outside the box; a non-cancelable one
+ * only through its buttons.
  */
 export function AlertHost() {
   const alerts = useSyncExternalStore(feedbackQueue.subscribe, feedbackQueue.alerts, feedbackQueue.alerts);
@@ -37,7 +40,7 @@ export function AlertHost() {
   };
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={cancel}>
+    <TopLayer onRequestClose={cancel}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -63,7 +66,7 @@ export function AlertHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </TopLayer>
   );
 }
 

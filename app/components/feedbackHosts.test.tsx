@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppModal } from './AppModal';
+import { TopLayer } from './TopLayer';
 import { installPlatform } from '../platform/registry';
 import type { BackKeyHandler } from '../platform/backKey';
 import { AlertHost } from './AlertHost';
@@ -106,5 +110,49 @@ describe('AlertHost', () => {
     });
     expect(screen.queryByTestId('alert')).toBeNull();
     expect(handlers).toHaveLength(0);
+  });
+
+  it('stays above a dialog opened after it and keeps the back key until it is closed', async () => {
+    const dialogClosed = vi.fn();
+    let showDialog: (v: boolean) => void = () => undefined;
+    function Dialog() {
+      const [visible, setVisible] = useState(false);
+      showDialog = setVisible;
+      return (
+        <AppModal visible={visible} onRequestClose={dialogClosed} testID="dlg">
+          <Text>dialog</Text>
+        </AppModal>
+      );
+    }
+    // As at the root: toasts share the top layer with the alert.
+    render(
+      <>
+        <TopLayer>
+          <ToastHost />
+        </TopLayer>
+        <AlertHost />
+        <Dialog />
+      </>,
+    );
+    act(() => {
+      showToast('Saved');
+      showAlert('Network Request Timed Out', undefined, [{ text: 'OK' }], { cancelable: false });
+    });
+    act(() => showDialog(true));
+    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+    expect(screen.getByTestId('dlg')).toBeTruthy();
+    const top = document.body.lastElementChild!;
+    expect(top.contains(screen.getByTestId('alert'))).toBe(true);
+    expect(top.contains(screen.getByTestId('toast'))).toBe(true);
+    const back = () => act(() => void document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape' })));
+    back();
+    expect(dialogClosed).not.toHaveBeenCalled();
+    expect(screen.getByTestId('alert')).toBeTruthy();
+
+    act(() => fireEvent.click(screen.getByText('OK')));
+    expect(screen.queryByTestId('alert')).toBeNull();
+    back();
+    expect(dialogClosed).toHaveBeenCalledTimes(1);
   });
 });

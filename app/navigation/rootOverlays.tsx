@@ -23,7 +23,7 @@ export function RootOverlays({ mode }: { mode: AppMode }) {
       <CreateMemberModal />
       <MemberProfileModal />
       {mode === 'TABLE' ? <ScaleWeightPoller /> : null}
-      {/* Messages to the staff, over every dialog too. */}
+      {/* Messages to the staff, over every dialog too, also those opened after them. */}
       <TopLayer>
         <ToastHost />
       </TopLayer>
