@@ -41,7 +41,9 @@ export class PushHub {
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
     });
-    res.write('retry: 3000\n\n');
+    // The current id comes first, so a terminal that has had no event yet still has a place to
+    // resume from after it loses the stream.
+    res.write(`retry: 3000\nid: ${this.lastId}\n\n`);
     if (lastEventId !== undefined) {
       for (const m of this.recent.get(storeId) ?? []) if (m.id > lastEventId) res.write(m.text);
     }

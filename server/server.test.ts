@@ -612,6 +612,39 @@ describe('members', () => {
     expect((await rebind(code)).status).toBe(200);
     expect((await api.get(`/account/member/${spare}`, { token })).body).toBe(userId);
   });
+
+  it.each([
+    ['Australia', '+61433222111', '433222111'],
+    ['New Zealand', '+64211234567', '0211234567'],
+  ])('finds a %s member by the number typed without its prefix', async (_country, full, typed) => {
+    const created = await api.post(`/store/v2/${S}/member`, { firstName: 'Nat', mobile: full }, { token });
+    expect(created.status).toBe(200);
+    const found = await api.get(`/store/v2/${S}/member/pagedList?pageIdx=0&pageSize=1&mobile=${typed}`, {
+      token,
+    });
+    expect(found.body.records.map((r: any) => r.member.memberId)).toEqual([created.body.member.memberId]);
+  });
+
+  it('uses an SMS code up after five wrong tries', async () => {
+    await api.post('/account/manage/otp-request/mobile', { mobile: '+61411111111' }, { token });
+    const code = /one-time code (\d{6})/.exec(
+      logs.filter((l) => l.includes('SMS to +61411111111')).at(-1)!,
+    )![1];
+    const wrong = code === '000000' ? '111111' : '000000';
+    const rebind = (otp: string) =>
+      api.put(
+        '/account/member/mobile',
+        {
+          qrCode: 'c0ffee00-1111-4a4a-8b8b-0000000000ac',
+          storeId: S,
+          mobile: '411111111',
+          username: 'alice',
+        },
+        { token, headers: { otp } },
+      );
+    for (let i = 0; i < 5; i++) expect((await rebind(wrong)).body.code).toBe(30003);
+    expect([(await rebind(code)).status, (await rebind(code)).body.code]).toEqual([500, 30003]);
+  });
 });
 
 describe('push channel', () => {
@@ -660,6 +693,46 @@ describe('push channel', () => {
       ]);
     } finally {
       again.close();
+    }
+  });
+
+  it('gives a new stream the current id, so events pushed while it was away before its first event come back', async () => {
+    await api.post('/dev/table-calls', { storeId: S, tableCode: '3' });
+    const first = api.stream(`/push/stream?storeId=${S}`, token);
+    await first.ready;
+    await waitFor(() => first.last.id !== '');
+    first.close();
+    expect(first.messages).toEqual([]);
+    await api.post('/dev/table-calls', { storeId: S, tableCode: '4' });
+    const again = api.stream(`/push/stream?storeId=${S}`, token, first.last.id);
+    try {
+      await waitFor(() => again.messages.length === 1);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(again.messages).toEqual([{ event: 'notification', payload: '4' }]);
+    } finally {
+      again.close();
+    }
+  });
+});
+
+describe('production mode', () => {
+  it('needs its own staff password and serves no control routes', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-prod-'));
+    const opts = { port: 0, dataDir, mode: 'production' as const, staticDir: null, log: false as const };
+    try {
+      await expect(startServer({ ...opts, staffPassword: '' })).rejects.toThrow(/DEMO_STAFF_PASSWORD/);
+      const prod = await startServer({ ...opts, staffPassword: 'n0t-the-demo' });
+      try {
+        const http = client(prod.url, prod.cert);
+        expect((await http.get('/dev/state')).status).toBe(404);
+        const login = (password: string) =>
+          http.post('/account/login/username', { username: '+61400000001', password, principle: 'MOBILE' });
+        expect([(await login('demo1234')).status, (await login('n0t-the-demo')).status]).toEqual([401, 200]);
+      } finally {
+        await prod.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

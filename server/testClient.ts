@@ -52,6 +52,8 @@ export function client(base: string, ca: string) {
   function stream(path: string, token?: string, lastEventId?: string) {
     const messages: { event: string; payload: unknown }[] = [];
     const ids: string[] = [];
+    // The id a reconnecting client would send: the last one seen on any frame.
+    const last = { id: '' };
     let status = 0;
     let buffer = '';
     let close = () => {};
@@ -80,6 +82,7 @@ export function client(base: string, ca: string) {
                 .filter((l) => l.startsWith('data: '))
                 .map((l) => l.slice(6))
                 .join('\n');
+              if (id) last.id = id.slice(4);
               if (data) messages.push(JSON.parse(data));
               if (data && id) ids.push(id.slice(4));
             }
@@ -90,7 +93,7 @@ export function client(base: string, ca: string) {
       req.on('error', reject);
       close = () => req.destroy();
     });
-    return { messages, ids, ready, close: () => close() };
+    return { messages, ids, last, ready, close: () => close() };
   }
 
   return {
