@@ -153,6 +153,8 @@ export function route(
         if (opts.store) requireStore(c, c.params[opts.store]);
         return handler(c);
       });
+      // A refusal that is returned, not thrown, keeps the writes made before it.
+      if (result instanceof ApiError) throw result;
       for (const [storeId, event, payload] of pending) env.push.publish(storeId, event, payload);
       if (fault?.drop) {
         reply.hijack();

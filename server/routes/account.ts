@@ -5,10 +5,19 @@ import { ApiError, badRequest } from '../errors.ts';
 import { type Env, type User, hashSecret, route } from '../http.ts';
 import { checkPassword } from '../passwords.ts';
 
-/** Compares mobile numbers by their national digits, so "+61412…" and "0412…" and "412…" match. */
+// The country prefixes the terminal offers at sign-in and on the member form.
+const PREFIXES = ['61', '64'];
+
+/**
+ * Compares mobile numbers by their national digits, so "+61412…", "0412…" and "412…" match, and
+ * likewise "+6421…" and "021…". A national number without its 0 never starts with 61 or 64 and has
+ * at most nine digits, so only a longer one can carry a prefix written without its plus sign.
+ */
 export function nationalNumber(mobile: unknown): string {
-  let digits = String(mobile ?? '').replace(/\D/g, '');
-  if (digits.startsWith('61') && digits.length > 9) digits = digits.slice(2);
+  const text = String(mobile ?? '').trim();
+  let digits = text.replace(/\D/g, '');
+  const prefix = PREFIXES.find((p) => digits.startsWith(p));
+  if (prefix && (text.startsWith('+') || digits.length > 9)) digits = digits.slice(prefix.length);
   return digits.replace(/^0+/, '');
 }
 

@@ -8,6 +8,7 @@ import { nationalNumber } from './account.ts';
 
 const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const OTP_TTL = 10 * 60 * 1000;
+const OTP_TRIES = 5;
 
 const wrap = (m: Doc) => ({ balance: m.balance ?? 0, member: memberView(m) });
 
@@ -80,8 +81,16 @@ export function memberRoutes(app: FastifyInstance, env: Env): void {
     const otp = String(c.headers.otp ?? '');
     const key = nationalNumber(b.mobile);
     const issued = c.db.get('otp', key);
-    if (!issued || issued.expiresAt < c.now || issued.hash !== hashSecret(otp))
-      throw new ApiError(500, Codes.wrongSms, 'wrong SMS code');
+    if (!issued || issued.expiresAt < c.now || issued.hash !== hashSecret(otp)) {
+      // Six digits fall to guessing unless wrong tries use the code up; the refusal must stick,
+      // so it is answered after this request's writes are kept.
+      if (issued) {
+        const tries = (issued.tries ?? 0) + 1;
+        if (tries >= OTP_TRIES) c.db.delete('otp', key);
+        else c.db.put('otp', key, { ...issued, tries });
+      }
+      return new ApiError(500, Codes.wrongSms, 'wrong SMS code');
+    }
     c.db.delete('otp', key);
     const user = usersByMobile(c, b.mobile)[0] ?? newUser(c, b.username, b.mobile);
     // The card moves to the mobile's owner, so scanning it again logs that member in.
