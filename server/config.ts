@@ -37,6 +37,8 @@ export interface Settings {
   log: (line: string) => void;
 }
 
+const DEMO_PASSWORD = 'demo1234';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function intSetting(value: string | undefined, fallback: number, name: string): number {
@@ -57,14 +59,19 @@ function modeSetting(value: string | undefined): ServerMode {
 /** Reads the settings from the environment; explicit options win. */
 export function resolveSettings(options: ServerOptions = {}, env: NodeJS.ProcessEnv = process.env): Settings {
   const log = options.log === false ? () => {} : (options.log ?? ((line: string) => console.log(line)));
+  const mode = options.mode ?? modeSetting(env.SERVER_MODE);
+  const staffPassword = options.staffPassword ?? env.DEMO_STAFF_PASSWORD ?? '';
+  // The well-known demo password only where the open control routes are served anyway.
+  if (mode === 'production' && !staffPassword)
+    throw new Error('DEMO_STAFF_PASSWORD must be set in production mode');
   return {
     port: options.port ?? intSetting(env.PORT, 8443, 'PORT'),
     host: options.host ?? (env.HOST || '127.0.0.1'),
     dataDir: path.resolve(options.dataDir ?? (env.DATA_DIR || path.join(root, '.data'))),
-    mode: options.mode ?? modeSetting(env.SERVER_MODE),
+    mode,
     reset: options.reset ?? (env.RESET === '1' || env.RESET === 'true'),
     staffMobile: options.staffMobile ?? (env.DEMO_STAFF_MOBILE || '+61400000001'),
-    staffPassword: options.staffPassword ?? (env.DEMO_STAFF_PASSWORD || 'demo1234'),
+    staffPassword: staffPassword || DEMO_PASSWORD,
     staticDir:
       options.staticDir === undefined
         ? path.resolve(env.STATIC_DIR || path.join(root, 'dist'))

@@ -8,7 +8,9 @@ try {
   const s = server.settings;
   console.log(`Store server (${s.mode}) at ${server.url}`);
   console.log(`Data folder: ${s.dataDir}`);
-  console.log(`Demo sign-in: mobile ${s.staffMobile} password ${s.staffPassword}`);
+  // Outside production the password is the public demo one; a production one stays off the log.
+  const password = s.mode === 'production' ? '(as set in DEMO_STAFF_PASSWORD)' : s.staffPassword;
+  console.log(`Demo sign-in: mobile ${s.staffMobile} password ${password}`);
   if (s.mode !== 'production') {
     console.log(`Control routes under ${server.url}/dev/`);
     // The control routes take no sign-in: they are only for this machine.
