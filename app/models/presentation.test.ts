@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createModelStore, type ModelStore } from '../core';
+import { installPlatform } from '../platform/registry';
+import type { PresentationModule } from '../platform/presentation';
+import presentationModel, {
+  BUILT_IN_AD_IMAGE,
+  BUILT_IN_IDLE_IMAGE,
+  maskPhone,
+  pickByWeight,
+} from './presentation';
+
+type AnyRecord = Record<string, any>;
+
+const display = {
+  hasSecondaryDisplay: vi.fn(async () => false),
+  updateImageUrls: vi.fn(async (_text: string | null) => undefined),
+  checkout: vi.fn(async (_text: string) => undefined),
+  updatePaymentCode: vi.fn(async () => undefined),
+  downloadAdsImages: vi.fn(async () => undefined),
+};
+
+const cart = {
+  total: 250,
+  discount: 50,
+  surcharge: 0,
+  items: [
+    { name: 'Tea', enName: 'Tea', price: 300, quantity: 1, options: [] },
+    { name: 'Bun', enName: 'Bun', price: 200, quantity: 1, options: [], logStatus: 'REMOVED' },
+    { name: 'Rice', enName: 'Rice', price: 150, quantity: 2, options: [] },
+  ],
+};
+
+let store: ModelStore;
+let errors: unknown[];
+
+async function start(present: boolean, presentation: AnyRecord = {}) {
+  display.hasSecondaryDisplay.mockResolvedValue(present);
+  errors = [];
+  store = createModelStore({
+    models: [
+      presentationModel,
+      {
+        namespace: 'app',
+        state: {
+          language: 'en_US',
+          storeDetail: { id: 's1', storeSummary: { name: 'Demo Store' } },
+          miniProgramLoginQrCode: { url: 'https://mini/memberLogin?storeId=s1', createdAt: 5, uuid: 'u-1' },
+        },
+      },
+      { namespace: 'cart', state: cart },
+      { namespace: 'membership', state: { id: 'm-1', name: 'Ava', points: 12, phone: '0411222333' } },
+    ],
+    onError: (error) => errors.push(error),
+  });
+  await vi.waitFor(() => expect(display.hasSecondaryDisplay).toHaveBeenCalled());
+  await settle();
+  if (Object.keys(presentation).length)
+    store.dispatch({ type: 'presentation/updateState', payload: presentation });
+  Object.values(display).forEach((fn) => fn.mockClear());
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+const shownView = (call = 0): AnyRecord => JSON.parse(display.checkout.mock.calls[call][0]);
+
+beforeEach(() => {
+  installPlatform({ presentation: display as unknown as PresentationModule });
+});
+afterEach(() => {
+  store?.stop();
+  vi.restoreAllMocks();
+});
+
+describe('a terminal without a customer display', () => {
+  it('asks once at start and then leaves the display and the state alone', async () => {
+    await start(false);
+    expect(store.getState().presentation.hasSecondaryDisplay).toBe(false);
+    const before = store.getState().presentation;
+    for (const type of ['showCartOnSecondScreen', 'backToIdle', 'showIdle']) {
+      store.dispatch({ type: `presentation/${type}`, payload: { showLoginQrCode: true } });
+    }
+    await settle();
+    expect(Object.values(display).every((fn) => fn.mock.calls.length === 0)).toBe(true);
+    expect(store.getState().presentation).toBe(before);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a terminal with a customer display', () => {
+  it('starts on the built-in slide and goes back to the slideshow it holds', async () => {
+    display.hasSecondaryDisplay.mockResolvedValue(true);
+    errors = [];
+    store = createModelStore({ models: [presentationModel], onError: (e) => errors.push(e) });
+    await vi.waitFor(() => expect(display.updateImageUrls).toHaveBeenCalled());
+    expect(JSON.parse(display.updateImageUrls.mock.calls[0][0]!)).toEqual({
+      images: [BUILT_IN_IDLE_IMAGE],
+      slideInterval: 5000,
+    });
+    store.dispatch({ type: 'presentation/updateState', payload: { currentSession: 'ordering' } });
+    store.dispatch({ type: 'presentation/backToIdle' });
+    await vi.waitFor(() => expect(display.updateImageUrls).toHaveBeenLastCalledWith(null));
+    await settle();
+    expect(store.getState().presentation.currentSession).toBe('idle');
+  });
+
+  it('shows the live cart lines newest first, the totals in dollars and the member masked', async () => {
+    await start(true);
+    store.dispatch({ type: 'presentation/showCartOnSecondScreen' });
+    await vi.waitFor(() => expect(display.checkout).toHaveBeenCalledTimes(1));
+    const { order, adImage } = shownView();
+    expect(order.orderItems.map((i: AnyRecord) => [i.product.name, i.unitPrice])).toEqual([
+      ['Rice', 150],
+      ['Tea', 300],
+    ]);
+    expect(order).toMatchObject({ storeName: 'Demo Store', total: 2.5, discount: 0.5, surcharge: 0 });
+    expect(order.member).toEqual({
+      id: 'm-1',
+      name: 'Ava',
+      points: 12,
+      phone: '****2333',
+      miniProgramLoginQrCode: '',
+    });
+    expect(adImage).toBe(BUILT_IN_AD_IMAGE);
+    await settle();
+    expect(store.getState().presentation.currentSession).toBe('ordering');
+  });
+
+  it('carries the member-login code when asked, or by the default when not said', async () => {
+    await start(true, { defaultShowLoginQrCode: true });
+    store.dispatch({ type: 'presentation/showCartOnSecondScreen' });
+    store.dispatch({ type: 'presentation/showCartOnSecondScreen', payload: { showLoginQrCode: false } });
+    await vi.waitFor(() => expect(display.checkout).toHaveBeenCalledTimes(2));
+    expect(shownView(0).order.member.miniProgramLoginQrCode).toBe(
+      'https://mini/memberLogin?storeId=s1&createdAt=5&uuid=u-1',
+    );
+    expect(shownView(1).order.member.miniProgramLoginQrCode).toBe('');
+  });
+
+  it('draws the ordering advert once per phase', async () => {
+    const ad = (source: string, weight: number) => ({ weight, advertisement: { type: 'IMAGE', source } });
+    await start(true, { ordering: [ad('first', 1), ad('never', 0)] });
+    store.dispatch({ type: 'presentation/showCartOnSecondScreen' });
+    await vi.waitFor(() => expect(display.checkout).toHaveBeenCalledTimes(1));
+    await settle();
+    store.dispatch({ type: 'presentation/updateState', payload: { ordering: [ad('second', 1)] } });
+    store.dispatch({ type: 'presentation/showCartOnSecondScreen' });
+    await vi.waitFor(() => expect(display.checkout).toHaveBeenCalledTimes(2));
+    expect([shownView(0).adImage, shownView(1).adImage]).toEqual(['first', 'first']);
+  });
+
+  it('keeps its state when the display refuses, and reports the failure', async () => {
+    await start(true);
+    display.checkout.mockRejectedValueOnce(new Error('display gone'));
+    store.dispatch({ type: 'presentation/showCartOnSecondScreen' });
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(store.getState().presentation.currentSession).toBe('idle');
+  });
+});
+
+describe('helpers', () => {
+  it('draws by weight, never an element of weight 0', () => {
+    const list = [{ w: 1 }, { w: 0 }, { w: 3 }];
+    const random = vi.spyOn(Math, 'random');
+    random.mockReturnValue(0.2);
+    expect(pickByWeight(list, 'w')).toBe(list[0]);
+    random.mockReturnValue(0.25);
+    expect(pickByWeight(list, 'w')).toBe(list[2]);
+    random.mockReturnValue(0.99);
+    expect(pickByWeight(list, 'w')).toBe(list[2]);
+    expect(pickByWeight([{ w: 0 }], 'w')).toBeUndefined();
+    expect(pickByWeight([], 'w')).toBeUndefined();
+  });
+
+  it.each([
+    ['0411222333', '****2333'],
+    ['12', '****12'],
+    ['', '****'],
+    [undefined, '****'],
+  ])('masks the phone %s as %s', (phone, masked) => {
+    expect(maskPhone(phone)).toBe(masked);
+  });
+});
