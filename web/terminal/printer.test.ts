@@ -1,6 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createModelStore } from '../../app/core';
+import { feedbackQueue } from '../../app/components/feedback';
+import { enUSTranslations } from '../../app/i18n';
+import printerModel from '../../app/models/printer';
+import { installPlatform } from '../../app/platform/registry';
 import { BUILT_IN_PRINTER_ID } from '../../app/platform/teskEscPosPrinter';
-import { reloadPrinterRegistry, setPanelStatus, teskEscPosPrinter as service, ticketsOf } from './printer';
+import { deviceEvents } from './deviceEvents';
+import {
+  announcePrinters,
+  reloadPrinterRegistry,
+  setPanelStatus,
+  teskEscPosPrinter as service,
+  ticketsOf,
+} from './printer';
 
 const FLAGS_KITCHEN_ONLY = [false, false, false, false, false, false, true, false] as const;
 const hot = JSON.stringify({ uuid: 'z-hot', name: 'Hot' });
@@ -96,5 +108,42 @@ describe('simulated printer service', () => {
     await service.printTableServiceCall(BUILT_IN_PRINTER_ID, 'T1', '12:00 05/03');
     await service.printTableServiceCall(BUILT_IN_PRINTER_ID, 'T2', '12:01 05/03');
     expect(ticketsOf(BUILT_IN_PRINTER_ID).map((t) => t.lines[1])).toEqual(['Table T2', 'Table T1']);
+  });
+});
+
+describe('the printer model on the simulated terminal', () => {
+  it('sees the built-in printer after start and prints a new order there', async () => {
+    installPlatform({ teskEscPosPrinter: service, deviceEvents });
+    feedbackQueue.clear();
+    const store = createModelStore({
+      models: [
+        // Restoring the settings needs the device store; the list and the jobs do not.
+        {
+          ...printerModel,
+          subscriptions: { printerStatusSubscriber: printerModel.subscriptions.printerStatusSubscriber },
+        },
+        {
+          namespace: 'app',
+          state: {
+            i18n: { translations: enUSTranslations },
+            storeDetail: { printZone: [{ uuid: 'z-hot', name: 'Hot' }], storeMenu: [] },
+          },
+        },
+      ],
+    });
+    announcePrinters();
+    await vi.waitFor(() => expect(store.getState().printer.printers).toHaveLength(1));
+    store.dispatch({ type: 'printer/resetAllPrintZones2KitchenSummary' });
+    store.dispatch({
+      type: 'printer/printKitchenOrder',
+      payload: { data: JSON.parse(order([noodle, tea])) },
+    });
+    await vi.waitFor(() =>
+      expect(feedbackQueue.toasts().map((t) => t.message)).toEqual(['Push Print Job Successed']),
+    );
+    expect(text(BUILT_IN_PRINTER_ID)).toMatch(
+      /KITCHEN SUMMARY #0012[\s\S]*Hot\n1 x Beef Noodle[\s\S]*NO ZONE\n2 x Tea/,
+    );
+    store.stop();
   });
 });
