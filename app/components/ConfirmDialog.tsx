@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import confirmIcon from '../images/confirm_icon.png';
 import { AppModal } from './AppModal';
 import { colors, commonStyles } from './commonStyles';
 import { layoutMetrics } from './layoutMetrics';
@@ -25,9 +26,8 @@ export function ConfirmDialog({
     <AppModal visible={visible} onRequestClose={cancelAction}>
       <View style={commonStyles.containerModal}>
         <View style={styles.body} testID={testID}>
-          <View style={styles.icon} accessibilityElementsHidden>
-            <Text style={styles.iconText}>?</Text>
-          </View>
+          {/* The bundler gives an asset's URL in the browser, an asset id on the terminal. */}
+          <Image source={confirmIcon as unknown as ImageSourcePropType} style={styles.icon} />
           <Text style={styles.title}>{title}</Text>
           <View style={styles.divider} />
           <View style={styles.buttons}>
@@ -63,15 +63,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: 24,
   },
-  icon: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: colors.yellow,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  iconText: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  icon: { width: 30, height: 30 },
   title: { fontSize: 20, color: colors.text, textAlign: 'center', marginVertical: 20, paddingHorizontal: 20 },
   divider: { alignSelf: 'stretch', height: 1, backgroundColor: colors.divider },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', height: 60 },

@@ -11,7 +11,9 @@ const app = (over: object = {}) => ({
       { name: 'Australia', prefixOfMobile: '+61' },
       { name: 'New Zealand', prefixOfMobile: '+64' },
     ],
-    i18n: { translations: { Australia: 'Australia', 'New Zealand': 'New Zealand' } },
+    i18n: {
+      translations: { Australia: 'Australia', 'New Zealand': 'New Zealand', harbel: 'Harbel Pty Ltd' },
+    },
     ...over,
   },
 });
@@ -27,6 +29,7 @@ describe('LoginScreen', () => {
     render(wrap(<LoginScreen />));
     const submit = screen.getByTestId('login-submit');
     expect(submit.getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByTestId('login-footer').textContent).toBe('Harbel Pty Ltd');
 
     fireEvent.click(screen.getByTestId('login-country'));
     fireEvent.click(screen.getByTestId('login-country-+64'));

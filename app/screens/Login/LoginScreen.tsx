@@ -62,7 +62,17 @@ export function LoginScreen() {
           <SignInForm values={form} onChange={setForm} />
         )}
       </KeyboardAvoidingView>
+      {storeList.length > 0 ? null : <Footer />}
     </View>
+  );
+}
+
+function Footer() {
+  const { t } = useTranslations();
+  return (
+    <Text style={styles.footer} testID="login-footer">
+      {t('harbel')}
+    </Text>
   );
 }
 
@@ -266,6 +276,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   storeText: { fontSize: 18, color: colors.text },
+  footer: { paddingVertical: 20, textAlign: 'center', fontSize: 14, color: colors.grey },
 });
 
 export default LoginScreen;
