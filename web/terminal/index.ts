@@ -55,7 +55,7 @@ export function installTerminal(): void {
   installPlatform({ teskEscPosPrinter, presentation });
   registerPrinterSection();
   registerCustomerDisplaySection();
-  announcePrinters();
+  announcePrinters(() => store.started);
 
   registerInspectorSections();
 }

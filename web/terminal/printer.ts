@@ -588,10 +588,18 @@ export function drawerOpenings(): number {
   return drawerOpened;
 }
 
-/** The app reads the printer list only on a status event, so one goes out after start. */
-export function announcePrinters(): void {
+/**
+ * The app reads the printer list only on a status event, so one goes out after start, once the
+ * app's listeners are in place (its modules load after the terminal's).
+ */
+export function announcePrinters(appStarted: () => boolean = () => true): void {
   load();
-  setTimeout(() => emitDeviceEvent('PrinterStatus', { id: BUILT_IN_PRINTER_ID, status: 'READY' }), 0);
+  const giveUpAt = Date.now() + 60_000;
+  const announce = () => {
+    if (appStarted()) emitDeviceEvent('PrinterStatus', { id: BUILT_IN_PRINTER_ID, status: 'READY' });
+    else if (Date.now() < giveUpAt) setTimeout(announce, 50);
+  };
+  setTimeout(announce, 0);
 }
 
 /** Forgets the registry kept in memory, so the next call reads the stored one (tests). */
