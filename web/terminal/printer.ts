@@ -130,7 +130,13 @@ function putTicket(
   args: unknown[],
 ): void {
   const roll = rolls.get(printerId) ?? [];
-  roll.unshift({ seq: ++seq, time: Date.now(), kind, lines, raw: { operation, args } });
+  roll.unshift({
+    seq: ++seq,
+    time: Date.now(),
+    kind,
+    lines: lines.flatMap((line) => line.split('\n')),
+    raw: { operation, args },
+  });
   if (roll.length > ROLL_LIMIT) roll.length = ROLL_LIMIT;
   rolls.set(printerId, roll);
   refreshPanel();
@@ -147,7 +153,8 @@ const rule = () => '-'.repeat(WIDTH);
 const center = (text: string) => ' '.repeat(Math.max(0, Math.floor((WIDTH - text.length) / 2))) + text;
 function spread(left: string, right: string): string {
   const gap = WIDTH - left.length - right.length;
-  return gap >= 1 ? left + ' '.repeat(gap) + right : `${left} ${right}`;
+  // Too long for one line: the amount goes right-aligned under it.
+  return gap >= 1 ? left + ' '.repeat(gap) + right : `${left}\n${right.padStart(WIDTH)}`;
 }
 const dateTime = (ms: unknown) => dayjs(Number(ms)).format('DD/MM/YYYY HH:mm');
 const clock = (ms: unknown) => dayjs(Number(ms)).format('HH:mm');
