@@ -124,6 +124,13 @@ export function printerFromNative(id: string, record: NativePrinterRecord): Prin
   return printer;
 }
 
+/** Waits for every call to finish, then fails with the first failure, if any. */
+async function allFinished(calls: Promise<unknown>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(calls);
+  const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
 const withRole = (printers: Printer[], role: PrinterRole) => printers.filter((p) => p[role] === true);
 
 /** The display text of a takeaway order's platform code; an empty code stays as it is. */
@@ -228,7 +235,7 @@ function* printOnRole(
 ): Generator<any, void, any> {
   const printers: Printer[] = yield select((s) => s.printer.printers);
   const targets = withRole(printers, role);
-  yield call(() => Promise.all(targets.map((p) => print(p.id))));
+  yield call(() => allFinished(targets.map((p) => print(p.id))));
   showToast(textOf(translations, targets.length > 0 ? 'printSuccess' : 'noAssignedPrinters'), 'short');
 }
 
@@ -307,7 +314,7 @@ export const printerModel = defineModel<PrinterState>()({
         ).map((zone) => JSON.stringify(zone));
         const summary = withRole(state.printers, 'printKitchenSummary');
         yield call(() =>
-          Promise.all(
+          allFinished(
             summary.map((p) =>
               native.printOrderKitchenSummary(
                 text,
