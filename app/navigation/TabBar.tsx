@@ -57,7 +57,7 @@ export function TabBar({ state, navigation, mode }: MaterialTopTabBarProps & { m
                   color={focused ? colors.yellow : colors.white}
                   style={styles.settingIcon}
                 />
-                <SettingAlertDot />
+                <SettingAlertDot tabWidth={tabWidth} />
               </>
             ) : (
               <TabTitle tab={route.name} styleClass={focused ? 'tabTitleActive' : 'tabTitle'} />

@@ -16,7 +16,7 @@ vi.hoisted(() => {
 
 import { AppNavigator } from './AppNavigator';
 import { back, navigate, navigationRef, replace } from './RootNavigation';
-import { needsSettingAttention } from './SettingAlertDot';
+import { alertDotRight, needsSettingAttention } from './SettingAlertDot';
 import { MessageCenterBadge, messageCount } from './MessageCenterBadge';
 import { StatusCorner } from './StatusCorner';
 import { tabWidthFor } from './TabBar';
@@ -151,6 +151,18 @@ describe('setting alert dot', () => {
     ],
   ])('%s', (_name, state, expected) => {
     expect(needsSettingAttention(state)).toBe(expected);
+  });
+});
+
+describe('setting alert dot place', () => {
+  it('keeps 60 from the tab edge where that is beside the icon, and never covers the icon', () => {
+    expect(alertDotRight(tabWidthFor(1920))).toBe(60);
+    for (const screenWidth of [1280, 1920]) {
+      const tab = tabWidthFor(screenWidth);
+      const iconRight = (tab + 26) / 2;
+      // Only the dot's corner may reach over the icon's corner.
+      expect(tab - alertDotRight(tab) - 14).toBeGreaterThanOrEqual(iconRight - 4 - 1e-9);
+    }
   });
 });
 
