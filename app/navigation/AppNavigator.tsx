@@ -13,7 +13,8 @@ import { PrinterEditScreen } from '../screens/PrinterEdit/PrinterEditScreen';
 import { SpiPairingScreen } from '../screens/SpiPairing/SpiPairingScreen';
 import { HeaderBackButton } from './HeaderBackButton';
 import { HomeNavigator } from './HomeNavigator';
-import { navigationRef } from './RootNavigation';
+import { backKeyPressed, navigationRef } from './RootNavigation';
+import { useBackKey } from '../components/useBackKey';
 import { RootOverlays } from './rootOverlays';
 import { TabTitle } from './TabTitle';
 import { appMode as loadedMode, type AppMode } from './appMode';
@@ -55,6 +56,8 @@ function RouteHeader({ route }: StackHeaderProps) {
 }
 
 export function AppNavigator({ mode = loadedMode }: { mode?: AppMode }) {
+  // The browser terminal's back key reaches no navigator by itself.
+  useBackKey(backKeyPressed);
   return (
     <GestureHandlerRootView style={styles.root}>
       <View style={styles.root} testID="app-root">

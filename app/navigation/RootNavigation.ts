@@ -17,6 +17,13 @@ export function back(): void {
   if (navigationRef.canGoBack()) navigationRef.goBack();
 }
 
+/** The hardware back key outside dialogs: one step back, as on the terminal; false when there is none. */
+export function backKeyPressed(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
+
 export function replace(name: string, params?: object): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.replace(name, params));

@@ -21,6 +21,8 @@ import { MessageCenterBadge, messageCount } from './MessageCenterBadge';
 import { StatusCorner } from './StatusCorner';
 import { tabWidthFor } from './TabBar';
 import { makeTestStore } from './testStore';
+import { installPlatform } from '../platform/registry';
+import type { BackKeyHandler } from '../platform/backKey';
 
 const baseSlices = () => ({
   app: {
@@ -99,6 +101,34 @@ describe('home tabs', () => {
     expect(screen.getByTestId('screen-Setting')).toBeTruthy();
     fireEvent.click(screen.getByTestId('header-back'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Booking');
+  });
+
+  it('the terminal back key steps back out of a route and is left alone on the first tab', () => {
+    const handlers: BackKeyHandler[] = [];
+    installPlatform({
+      backKey: {
+        addListener(handler) {
+          handlers.push(handler);
+          return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+        },
+      },
+    });
+    const pressBack = () => {
+      let taken = false;
+      act(() => {
+        taken = handlers.some((h) => h());
+      });
+      return taken;
+    };
+    const { wrap } = makeTestStore(baseSlices());
+    const view = render(wrap(<AppNavigator mode="TABLE" />));
+    act(() => replace('HomeNavigator'));
+    act(() => navigate('Checkout', { type: 'DINEIN' }));
+    expect(pressBack()).toBe(true);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('DineIn');
+    expect(pressBack()).toBe(false);
+    view.unmount();
+    expect(handlers).toHaveLength(0);
   });
 
   it('tab width leaves 350 for the status corner in both modes', () => {
