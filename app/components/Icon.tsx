@@ -3,7 +3,8 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 export type IconFamily = 'FontAwesome' | 'MaterialCommunityIcons' | 'MaterialIcons' | string;
 
 // No icon font ships with the app: the families' common names map to plain glyphs, so any
-// family/name pair renders (an unknown name keeps its space but draws nothing).
+// family/name pair renders (an unknown name keeps its space but draws nothing). Only symbols
+// that common text fonts carry: an emoji shows as an empty box where no emoji font is installed.
 const glyphs: Record<string, string> = {
   check: '✓',
   'check-circle': '✔',
@@ -22,13 +23,13 @@ const glyphs: Record<string, string> = {
   cog: '⚙',
   gear: '⚙',
   settings: '⚙',
-  user: '👤',
-  account: '👤',
-  person: '👤',
-  print: '⎙',
-  printer: '⎙',
-  trash: '🗑',
-  delete: '🗑',
+  user: '☺',
+  account: '☺',
+  person: '☺',
+  print: '⌸',
+  printer: '⌸',
+  trash: '⌫',
+  delete: '⌫',
   edit: '✎',
   pencil: '✎',
   search: '⌕',
@@ -41,10 +42,10 @@ const glyphs: Record<string, string> = {
   'qrcode-scan': '▦',
   refresh: '⟳',
   star: '★',
-  bell: '🔔',
-  calendar: '📅',
-  clock: '🕒',
-  'clock-o': '🕒',
+  bell: '⚑',
+  calendar: '▤',
+  clock: '◷',
+  'clock-o': '◷',
   phone: '☎',
   info: 'ℹ',
   'info-circle': 'ℹ',
@@ -58,9 +59,9 @@ const glyphs: Record<string, string> = {
   menu: '☰',
   home: '⌂',
   percent: '%',
-  gift: '🎁',
-  'shopping-cart': '🛒',
-  cart: '🛒',
+  gift: '❖',
+  'shopping-cart': '⊔',
+  cart: '⊔',
 };
 
 export interface IconProps {
