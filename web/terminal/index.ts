@@ -22,6 +22,7 @@ import { announcePrinters, teskEscPosPrinter } from './printer';
 import { registerPrinterSection } from './printerPanel';
 import { presentation } from './customerDisplay';
 import { registerCustomerDisplaySection } from './customerDisplayPanel';
+import { registerRemoteCustomersSection } from './remoteCustomersPanel';
 
 /** Installs the browser's stand-ins for every native facility the app reaches through app/platform. */
 export function installTerminal(): void {
@@ -55,6 +56,7 @@ export function installTerminal(): void {
   installPlatform({ teskEscPosPrinter, presentation });
   registerPrinterSection();
   registerCustomerDisplaySection();
+  registerRemoteCustomersSection();
   announcePrinters(() => store.started);
 
   registerInspectorSections();
