@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  ImageBackground,
+  type ImageSourcePropType,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -15,6 +17,7 @@ import type { RootState } from '../../core';
 import { colors } from '../../components/commonStyles';
 import { useTranslations } from '../../components/useTranslations';
 import { hideLaunchScreen } from '../../navigation/launchScreen';
+import backgroundPicture from '../../images/login_background.png';
 
 interface CountryChoice {
   name: string;
@@ -55,14 +58,21 @@ export function LoginScreen() {
   }
   return (
     <View style={styles.background} testID="login-screen">
-      <KeyboardAvoidingView style={styles.center} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        {storeList.length > 0 ? (
-          <StorePicker stores={storeList} />
-        ) : (
-          <SignInForm values={form} onChange={setForm} />
-        )}
-      </KeyboardAvoidingView>
-      {storeList.length > 0 ? null : <Footer />}
+      {/* The bundler gives an asset's URL in the browser, an asset id on the terminal. */}
+      <ImageBackground
+        source={backgroundPicture as unknown as ImageSourcePropType}
+        resizeMode="stretch"
+        style={styles.picture}
+      >
+        <KeyboardAvoidingView style={styles.center} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+          {storeList.length > 0 ? (
+            <StorePicker stores={storeList} />
+          ) : (
+            <SignInForm values={form} onChange={setForm} />
+          )}
+        </KeyboardAvoidingView>
+        {storeList.length > 0 ? null : <Footer />}
+      </ImageBackground>
     </View>
   );
 }
@@ -204,6 +214,7 @@ function SignInForm({
 const styles = StyleSheet.create({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bar },
   background: { flex: 1, backgroundColor: colors.bar },
+  picture: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { width: 350 },
   appName: {
