@@ -1,9 +1,8 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { getBackKey } from '../platform/backKey';
-import { isInstalled } from '../platform/registry';
 import { feedbackQueue, type AlertButton, type AlertEntry } from './feedback';
 import { TopLayer } from './TopLayer';
+import { useBackKey } from './useBackKey';
 
 function cancelAlert(alert: AlertEntry) {
   if (alert.cancelable) feedbackQueue.dismissAlert(alert.id);
@@ -19,16 +18,12 @@ export function AlertHost() {
   const alerts = useSyncExternalStore(feedbackQueue.subscribe, feedbackQueue.alerts, feedbackQueue.alerts);
   const current: AlertEntry | undefined = alerts[0];
 
-  // Where the back key does not reach the modal window itself (the browser terminal), the
-  // alert shown takes it, so it never falls through to a dialog or screen below.
-  useEffect(() => {
-    if (!current || !isInstalled('backKey')) return;
-    const subscription = getBackKey().addListener(() => {
-      cancelAlert(current);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [current]);
+  // A back key that reaches the key handlers rather than the alert itself stops at the alert:
+  // it never falls through to a dialog or screen below (nor steps the root stack back).
+  useBackKey(() => {
+    if (current) cancelAlert(current);
+    return true;
+  }, current !== undefined);
 
   if (!current) return null;
 
