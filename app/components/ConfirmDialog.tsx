@@ -1,8 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import confirmIcon from '../images/confirm_icon.png';
-import { AppModal } from './AppModal';
-import { colors, commonStyles } from './commonStyles';
-import { layoutMetrics } from './layoutMetrics';
+import { colors } from './commonStyles';
+import { DialogFrame } from './DialogFrame';
 import { useTranslations } from './useTranslations';
 
 export interface ConfirmDialogProps {
@@ -23,46 +22,36 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const { t } = useTranslations();
   return (
-    <AppModal visible={visible} onRequestClose={cancelAction}>
-      <View style={commonStyles.containerModal}>
-        <View style={styles.body} testID={testID}>
-          {/* The bundler gives an asset's URL in the browser, an asset id on the terminal. */}
-          <Image source={confirmIcon as unknown as ImageSourcePropType} style={styles.icon} />
-          <Text style={styles.title}>{title}</Text>
-          <View style={styles.divider} />
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              testID={`${testID}-cancel`}
-              style={styles.button}
-              onPress={cancelAction}
-            >
-              <Text style={[styles.buttonText, { color: colors.grey }]}>{t('cancel')}</Text>
-            </Pressable>
-            <View style={styles.buttonDivider} />
-            <Pressable
-              accessibilityRole="button"
-              testID={`${testID}-confirm`}
-              style={styles.button}
-              onPress={confirmAction}
-            >
-              <Text style={[styles.buttonText, { color: colors.green }]}>{t('confirm')}</Text>
-            </Pressable>
-          </View>
-        </View>
+    <DialogFrame visible={visible} onRequestClose={cancelAction} testID={testID} style={styles.body}>
+      {/* The bundler gives an asset's URL in the browser, an asset id on the terminal. */}
+      <Image source={confirmIcon as unknown as ImageSourcePropType} style={styles.icon} />
+      <Text style={styles.title}>{title}</Text>
+      <View style={styles.divider} />
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          testID={`${testID}-cancel`}
+          style={styles.button}
+          onPress={cancelAction}
+        >
+          <Text style={[styles.buttonText, { color: colors.grey }]}>{t('cancel')}</Text>
+        </Pressable>
+        <View style={styles.buttonDivider} />
+        <Pressable
+          accessibilityRole="button"
+          testID={`${testID}-confirm`}
+          style={styles.button}
+          onPress={confirmAction}
+        >
+          <Text style={[styles.buttonText, { color: colors.green }]}>{t('confirm')}</Text>
+        </Pressable>
       </View>
-    </AppModal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: {
-    width: layoutMetrics.SCREEN_WIDTH / 2,
-    backgroundColor: colors.white,
-    borderRadius: 6,
-    alignItems: 'center',
-    paddingTop: 24,
-  },
+  body: { alignItems: 'center', paddingTop: 24 },
   icon: { width: 30, height: 30 },
   title: { fontSize: 20, color: colors.text, textAlign: 'center', marginVertical: 20, paddingHorizontal: 20 },
   divider: { alignSelf: 'stretch', height: 1, backgroundColor: colors.divider },

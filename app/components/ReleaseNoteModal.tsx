@@ -2,10 +2,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../core';
 import { releaseNoticeFor, type LatestVersion } from '../models/upgrade';
-import { AppModal } from './AppModal';
-import { colors, commonStyles } from './commonStyles';
+import { colors } from './commonStyles';
+import { DialogFrame } from './DialogFrame';
 import { IconButton } from './IconButton';
-import { layoutMetrics } from './layoutMetrics';
 import { useTranslations } from './useTranslations';
 
 const selectOpen = (s: RootState): boolean => Boolean(s.modal?.releaseNote);
@@ -32,45 +31,35 @@ function ReleaseNoteBody() {
     });
 
   return (
-    <AppModal visible onRequestClose={close}>
-      <View style={commonStyles.containerModal}>
-        <View style={styles.body} testID="release-note">
-          <Text style={styles.heading}>
-            {`${t('upgradeInstruction')}（v${latestVersion?.versionName ?? ''}）`}
+    <DialogFrame visible onRequestClose={close} testID="release-note" style={styles.body}>
+      <Text style={styles.heading}>
+        {`${t('upgradeInstruction')}（v${latestVersion?.versionName ?? ''}）`}
+      </Text>
+      {notice.title ? <Text style={styles.title}>{notice.title}</Text> : null}
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {notice.items.map((item, i) => (
+          <Text key={i} style={styles.item}>
+            {item}
           </Text>
-          {notice.title ? <Text style={styles.title}>{notice.title}</Text> : null}
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-            {notice.items.map((item, i) => (
-              <Text key={i} style={styles.item}>
-                {item}
-              </Text>
-            ))}
-          </ScrollView>
-          <View style={styles.footer}>
-            <IconButton
-              testID="release-note-got-it"
-              iconType="FontAwesome"
-              iconName="check"
-              text={t('gotIt')}
-              color={colors.green}
-              flexDirection="row"
-              handlePress={close}
-            />
-          </View>
-        </View>
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <IconButton
+          testID="release-note-got-it"
+          iconType="FontAwesome"
+          iconName="check"
+          text={t('gotIt')}
+          color={colors.green}
+          flexDirection="row"
+          handlePress={close}
+        />
       </View>
-    </AppModal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: {
-    width: layoutMetrics.SCREEN_WIDTH / 2,
-    height: 500,
-    backgroundColor: colors.white,
-    borderRadius: 6,
-    overflow: 'hidden',
-  },
+  body: { height: 500, overflow: 'hidden' },
   heading: { fontSize: 24, fontWeight: 'bold', color: colors.text, padding: 20, paddingBottom: 8 },
   title: { fontSize: 18, color: colors.text, paddingHorizontal: 20, paddingBottom: 8 },
   list: { flex: 1 },
