@@ -8,13 +8,9 @@ type Table = Record<string, unknown>;
 const selectTranslations = (state: RootState): Table => state.app?.i18n?.translations ?? EMPTY;
 const EMPTY: Table = {};
 
-/** Text of a key in the active translation table; no other language stands in for a missing key. */
-export function translate(translations: Table, key: string): string {
-  return textOf(translations, key);
-}
-
+/** `t`: text of a key in the active translation table; no other language stands in for a missing key. */
 export function useTranslations() {
   const translations = useSelector(selectTranslations);
-  const t = useCallback((key: string) => translate(translations, key), [translations]);
+  const t = useCallback((key: string) => textOf(translations, key), [translations]);
   return { t, translations };
 }
