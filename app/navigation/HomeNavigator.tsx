@@ -34,10 +34,6 @@ const TABLE_TABS: TabEntry[] = [
   ['Setting', SettingScreen],
 ];
 
-export function homeTabsFor(mode: AppMode): string[] {
-  return (mode === 'ORDER' ? ORDER_TABS : TABLE_TABS).map(([name]) => name);
-}
-
 /**
  * The home tabs. Every tab is mounted at once and stays mounted, also beneath the routes opened
  * over it: a dialog one tab hosts (the Setting tab's PIN dialog) is opened from the others.
