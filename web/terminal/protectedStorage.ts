@@ -107,10 +107,5 @@ export function createProtectedStorage(
   };
 }
 
-/** Whether a value is stored under the name; the panel shows no more than this. */
-export async function hasProtectedValue(backend: ProtectedBackend, name: string): Promise<boolean> {
-  return (await backend.loadValue(name)) !== undefined;
-}
-
 export const protectedBackend = indexedDbBackend();
 export const protectedStorage = createProtectedStorage(protectedBackend);
