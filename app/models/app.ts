@@ -3,7 +3,7 @@ import 'dayjs/locale/zh-cn';
 import 'dayjs/locale/en-au';
 import { v4 as uuidv4 } from 'uuid';
 import { defineModel, updateStateReducer, type Action, type EffectOps } from '../core';
-import { accessor, isInstalled, type PlatformModules } from '../platform/registry';
+import { isInstalled, optionalModule } from '../platform/registry';
 import { getKeyValueStore } from '../platform/keyValueStore';
 import { getProtectedStorage } from '../platform/protectedStorage';
 import { getFirebase } from '../platform/firebase';
@@ -55,14 +55,9 @@ export function setDateLocale(language: string): void {
 }
 
 // Optional native facilities: a host without them (tests, early start-up) gets the defaults.
-export function optionalModule<T>(key: string): T | null {
-  const k = key as keyof PlatformModules;
-  return isInstalled(k) ? (accessor(k)() as unknown as T) : null;
-}
-
 function deviceLanguage(): Language {
   try {
-    const locale = optionalModule<{ getLocaleIdentifier(): string }>('deviceLocale')?.getLocaleIdentifier();
+    const locale = optionalModule('deviceLocale')?.getLocaleIdentifier();
     return isLanguageCode(locale) ? locale : 'en_US';
   } catch {
     return 'en_US';
@@ -70,14 +65,14 @@ function deviceLanguage(): Language {
 }
 
 async function readAppMode(): Promise<string> {
-  const module = optionalModule<{ getAppMode(): string | Promise<string> }>('appSyncData');
+  const module = optionalModule('appSyncData');
   const mode = module ? await module.getAppMode() : undefined;
   return mode === 'ORDER' ? 'ORDER' : 'TABLE';
 }
 
 function reportFault(error: Error): void {
   try {
-    optionalModule<{ captureException?: (e: unknown) => void }>('crashReporter')?.captureException?.(error);
+    optionalModule('crashReporter')?.captureException?.(error);
   } catch {
     // reporting never turns a recovered read into a failure
   }

@@ -1,7 +1,7 @@
 import { defineModel, updateStateReducer, type Action } from '../core';
 import { deviceEventListeners } from '../services/deviceEvents';
 import { queryStoreMemberById, queryStoreMemberIdByUserId } from '../services/serverApi';
-import { optionalModule } from './app';
+import { optionalModule } from '../platform/registry';
 
 type AnyRecord = Record<string, any>;
 
@@ -134,7 +134,7 @@ export const membershipModel = defineModel<MembershipState>()({
           yield put({ type: 'presentation/showIdle' });
         }
         yield put({ type: 'modal/toggleModal', payload: { modal: 'createMember', show: false, data: {} } });
-        optionalModule<{ playNotifySound(): Promise<void> }>('teskAudio')
+        optionalModule('teskAudio')
           ?.playNotifySound()
           ?.catch(() => undefined);
       } catch (error) {

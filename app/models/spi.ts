@@ -1,7 +1,8 @@
 import { defineModel, type Action } from '../core';
 import { showToast } from '../components/feedback';
 import { deviceEventListeners } from '../services/deviceEvents';
-import { holdPersistWrites, optionalModule, readPersistedSettings, releasePersistWrites } from './app';
+import { optionalModule } from '../platform/registry';
+import { holdPersistWrites, readPersistedSettings, releasePersistWrites } from './app';
 
 type AnyRecord = Record<string, any>;
 
@@ -73,7 +74,7 @@ export const spiModel = defineModel<SpiState>()({
         } finally {
           releasePersistWrites('spi');
         }
-        const client = optionalModule<Partial<SpiStartModule>>('spi');
+        const client = optionalModule('spi') as Partial<SpiStartModule> | null;
         // Until the EFTPOS client is installed there is nothing to start.
         if (!client?.getDeviceSN || !client.init || !client.start) return;
         const posId: string = yield call(() => client.getDeviceSN!());
@@ -97,7 +98,7 @@ export const spiModel = defineModel<SpiState>()({
     },
 
     *spiFlowEnded(_action, { call }) {
-      const client = optionalModule<{ ackFlowEndedAndBackToIdle(): Promise<void> }>('spi');
+      const client = optionalModule('spi') as { ackFlowEndedAndBackToIdle(): Promise<void> } | null;
       if (client) yield call(() => client.ackFlowEndedAndBackToIdle());
     },
   },

@@ -24,3 +24,8 @@ export function accessor<K extends keyof PlatformModules>(key: K): () => Platfor
     return impl as PlatformModules[K];
   };
 }
+
+/** The module when the host installed it, else null: for facilities the app can do without. */
+export function optionalModule<K extends keyof PlatformModules>(key: K): PlatformModules[K] | null {
+  return installed[key] ?? null;
+}
