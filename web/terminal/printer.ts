@@ -272,6 +272,24 @@ function kitchenHeader(order: AnyRecord, title: string, diff: boolean): string[]
 
 // ---------------------------------------------------------------------------------------------
 
+// The role switches in the order the service's put and update calls take them.
+const ROLE_FLAGS = [
+  'printKitchenSummary',
+  'printNoZoneItems',
+  'printReceipt',
+  'printInvoice',
+  'printReport',
+  'printEftposReceipt',
+  'printKitchenOrder',
+  'printTableServiceCall',
+] as const;
+
+type RoleFlags = Pick<NativePrinterRecord, (typeof ROLE_FLAGS)[number]>;
+
+function roleFlags(values: boolean[]): RoleFlags {
+  return Object.fromEntries(ROLE_FLAGS.map((name, i) => [name, values[i]])) as RoleFlags;
+}
+
 function record(id: string): Registration {
   const found = load().get(id);
   if (!found) throw new Error(`No printer with id ${id}`);
@@ -303,16 +321,6 @@ export const teskEscPosPrinter: TeskEscPosPrinterModule = {
   },
 
   async putNetworkPrinter(host, port, zones, extra, mode, format, ...flags) {
-    const [
-      printKitchenSummary,
-      printNoZoneItems,
-      printReceipt,
-      printInvoice,
-      printReport,
-      printEftposReceipt,
-      printKitchenOrder,
-      printTableServiceCall,
-    ] = flags;
     const id = crypto.randomUUID();
     load().set(id, {
       status: 'CONNECTING',
@@ -320,14 +328,7 @@ export const teskEscPosPrinter: TeskEscPosPrinterModule = {
       port: Number(port),
       mode,
       format,
-      printKitchenSummary,
-      printNoZoneItems,
-      printReceipt,
-      printInvoice,
-      printReport,
-      printEftposReceipt,
-      printKitchenOrder,
-      printTableServiceCall,
+      ...roleFlags(flags),
       extra,
       zones: zoneText(zones),
       panelStatus: 'READY',
@@ -340,29 +341,12 @@ export const teskEscPosPrinter: TeskEscPosPrinterModule = {
 
   async updatePrinter(id, zones, extra, format, ...flags) {
     const r = record(id);
-    const [
-      printKitchenSummary,
-      printNoZoneItems,
-      printReceipt,
-      printInvoice,
-      printReport,
-      printEftposReceipt,
-      printKitchenOrder,
-      printTableServiceCall,
-    ] = flags;
     Object.assign(r, {
       // The built-in printer keeps its "null" zones whatever is sent.
       zones: id === BUILT_IN_PRINTER_ID ? 'null' : zoneText(zones),
       extra: id === BUILT_IN_PRINTER_ID ? '' : extra,
       format,
-      printKitchenSummary,
-      printNoZoneItems,
-      printReceipt,
-      printInvoice,
-      printReport,
-      printEftposReceipt,
-      printKitchenOrder,
-      printTableServiceCall,
+      ...roleFlags(flags),
     });
     save();
     refreshPanel();
