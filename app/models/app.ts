@@ -8,6 +8,7 @@ import { getKeyValueStore } from '../platform/keyValueStore';
 import { getProtectedStorage } from '../platform/protectedStorage';
 import { getFirebase } from '../platform/firebase';
 import { getCloudDocuments } from '../platform/cloudDocuments';
+import { reportFault } from '../platform/crashReporter';
 import { appConfig } from '../config';
 import {
   fetchAccount,
@@ -68,14 +69,6 @@ async function readAppMode(): Promise<string> {
   const module = optionalModule('appSyncData');
   const mode = module ? await module.getAppMode() : undefined;
   return mode === 'ORDER' ? 'ORDER' : 'TABLE';
-}
-
-function reportFault(error: Error): void {
-  try {
-    optionalModule('crashReporter')?.captureException?.(error);
-  } catch {
-    // reporting never turns a recovered read into a failure
-  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { accessor } from './registry';
+import { accessor, optionalModule } from './registry';
 
 export interface CrashReporterOptions {
   dsn: string;
@@ -19,3 +19,12 @@ declare module './registry' {
 }
 
 export const getCrashReporter = accessor('crashReporter');
+
+/** Reports a fault the app recovered from; without a crash reporter (tests, early start-up) nothing. */
+export function reportFault(error: Error): void {
+  try {
+    optionalModule('crashReporter')?.captureException?.(error);
+  } catch {
+    // Reporting never turns a recovered fault into a failure.
+  }
+}

@@ -1,15 +1,5 @@
-import { isInstalled } from '../platform/registry';
 import { getKeyValueStore } from '../platform/keyValueStore';
-import { getCrashReporter } from '../platform/crashReporter';
-
-function reportFault(error: Error): void {
-  // The crash reporter is optional here: tests and early start-up may run without one.
-  try {
-    if (isInstalled('crashReporter')) getCrashReporter().captureException(error);
-  } catch {
-    // Reporting must never turn a recovered read into a failure.
-  }
-}
+import { reportFault } from '../platform/crashReporter';
 
 /** JSON values on the device by key. */
 export const Storage = {
