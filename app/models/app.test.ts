@@ -428,6 +428,34 @@ describe('start-up with a saved sign-in', () => {
 });
 
 describe('the record kept on the device', () => {
+  it('is read once by the models restoring from it together at start-up', async () => {
+    savedSignIn();
+    const reads: string[] = [];
+    installPlatform({
+      keyValueStore: {
+        getItem: async (key: string) => {
+          reads.push(key);
+          return kv.get(key) ?? null;
+        },
+        setItem: async (key: string, value: string) => void kv.set(key, value),
+      },
+      protectedStorage: {
+        getSecret: async (key: string) => {
+          reads.push(key);
+          return secrets.get(key) ?? null;
+        },
+        setSecret: async (key: string, value: string) => void secrets.set(key, value),
+      },
+    });
+    start();
+    await vi.waitFor(() => expect(RootNavigation.replace).toHaveBeenCalledWith('HomeNavigator'));
+    await idle();
+    // The app, EFTPOS, printer and cash restores share the first read; opening the store reads again.
+    expect(reads).toEqual([APP_PERSIST_DATA, APP_PERSIST_SECRETS, APP_PERSIST_DATA, APP_PERSIST_SECRETS]);
+    expect(store.getState().printer.receiptNote).toBe('Thanks');
+    expect(store.getState().spi.secrets).toEqual({ pairingId: 'pair-1' });
+  });
+
   it('loses nothing to a write asked for before the restore finished', async () => {
     savedSignIn();
     // The refresh fails, so the early write is the only one.

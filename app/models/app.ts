@@ -83,12 +83,22 @@ interface PersistGate {
   holds: Set<string>;
   open: Promise<void>;
   openNow: () => void;
+  isOpen: boolean;
 }
 
 function newGate(): PersistGate {
-  let openNow!: () => void;
-  const open = new Promise<void>((resolve) => (openNow = resolve));
-  return { holds: new Set(), open, openNow };
+  let resolve!: () => void;
+  const open = new Promise<void>((r) => (resolve = r));
+  const gate: PersistGate = {
+    holds: new Set(),
+    open,
+    isOpen: false,
+    openNow: () => {
+      gate.isOpen = true;
+      resolve();
+    },
+  };
+  return gate;
 }
 
 const persistence = {
@@ -99,6 +109,7 @@ const persistence = {
   signedIn: false,
   // Every start-up reader meets the same damaged text; it is reported once.
   reported: new Set<string>(),
+  reading: null as Promise<PersistedSettings | null> | null,
 };
 
 /** Starts a fresh write queue, closed until every start-up reader has released it. */
@@ -108,6 +119,7 @@ export function resetPersistence(): void {
   persistence.keepStored = false;
   persistence.signedIn = false;
   persistence.reported = new Set();
+  persistence.reading = null;
 }
 
 function keepUnreadableRecord(): void {
@@ -164,6 +176,22 @@ function parseStored(
  * an older plain record that still holds them yields its own). Null when nothing usable is stored.
  */
 export async function readPersistedSettings(): Promise<PersistedSettings | null> {
+  // Until the write gate opens nothing is written, so the start-up readers that overlap share one
+  // read of the stores.
+  if (persistence.gate.isOpen) return readBothStores();
+  if (!persistence.reading) {
+    const reading = readBothStores();
+    persistence.reading = reading;
+    const done = () => {
+      if (persistence.reading === reading) persistence.reading = null;
+    };
+    reading.then(done, done);
+  }
+  const record = await persistence.reading;
+  return record && { ...record };
+}
+
+async function readBothStores(): Promise<PersistedSettings | null> {
   // A store that refuses to read is met like a damaged text: the app starts without what it
   // could not read, and nothing is written over it before a sign-in.
   const read = async (key: string, get: () => Promise<string | null>): Promise<string | null> => {
