@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { netInfo, setNetworkDetails, setNetworkOffline } from './netInfo';
 import type { NetInfoState } from '../../app/platform/netInfo';
 
@@ -29,5 +29,17 @@ describe('terminal network information', () => {
     expect(() => setNetworkDetails({ strength: 101 })).toThrow(/0 to 100/);
     expect(() => setNetworkDetails({ ipAddress: 'router' })).toThrow(/IP address/);
     expect((await netInfo.fetch()).details).toMatchObject({ strength: 55, ipAddress: '10.0.0.7' });
+  });
+});
+
+describe('the offline switch across a restart', () => {
+  it('is kept in the terminal storage and read when the terminal starts again', async () => {
+    setNetworkOffline(true);
+    expect(localStorage.getItem('terminal.networkOffline')).toBe('true');
+    vi.resetModules();
+    const restarted = await import('./netInfo');
+    expect(restarted.isNetworkOffline()).toBe(true);
+    restarted.setNetworkOffline(false);
+    expect(localStorage.getItem('terminal.networkOffline')).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import type { NetInfoModule, NetInfoState } from '../../app/platform/netInfo';
+import { readTerminalSetting, removeTerminalSetting, writeTerminalSetting } from './settings';
 
 /**
  * Network information: the browser's own online state combined with the panel's offline switch.
@@ -7,7 +8,8 @@ import type { NetInfoModule, NetInfoState } from '../../app/platform/netInfo';
 
 type StateListener = (state: NetInfoState) => void;
 
-let offlineSwitch = false;
+// The switch outlives a restart, so the app can be started without network.
+let offlineSwitch = readTerminalSetting('networkOffline') === 'true';
 const details = { ssid: 'Counter-WiFi', ipAddress: '192.168.1.20', strength: 80 };
 const listeners = new Set<StateListener>();
 const offlineWatchers = new Set<(offline: boolean) => void>();
@@ -50,6 +52,12 @@ function watchBrowser(): void {
 export function setNetworkOffline(offline: boolean): void {
   watchBrowser();
   offlineSwitch = offline;
+  try {
+    if (offline) writeTerminalSetting('networkOffline', 'true');
+    else removeTerminalSetting('networkOffline');
+  } catch {
+    // the switch still holds for this run
+  }
   announce();
 }
 
