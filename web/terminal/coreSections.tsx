@@ -13,7 +13,7 @@ import {
   setVersionOverride,
 } from './device';
 import { isLaunchScreenShown } from './launchScreen';
-import { Button, Field, Row, Switch, registerPanelSection } from './panel';
+import { Button, Field, Row, Select, Switch, registerPanelSection } from './panel';
 import { screenSize } from './screen';
 
 const LOCALES = ['en_US', 'en_AU', 'zh_CN', 'hi_IN'];
@@ -79,21 +79,19 @@ function DeviceSection() {
   const choices = LOCALES.includes(locale) ? LOCALES : [locale, ...LOCALES];
   return (
     <>
-      <Row label="Locale">
-        <select
-          className="sim-input"
-          data-testid="sim-locale"
-          value={locale}
-          onChange={(e) => setLocale(e.target.value === browserLocale() ? '' : e.target.value)}
-        >
-          {[...new Set([browserLocale(), ...choices])].map((l) => (
-            <option key={l} value={l}>
-              {l}
-              {l === browserLocale() ? ' (browser)' : ''}
-            </option>
-          ))}
-        </select>
-      </Row>
+      <Select
+        testId="sim-locale"
+        label="Locale"
+        value={locale}
+        onChange={(value) => setLocale(value === browserLocale() ? '' : value)}
+      >
+        {[...new Set([browserLocale(), ...choices])].map((l) => (
+          <option key={l} value={l}>
+            {l}
+            {l === browserLocale() ? ' (browser)' : ''}
+          </option>
+        ))}
+      </Select>
       <Field
         testId="sim-serial-number"
         label="Serial number"

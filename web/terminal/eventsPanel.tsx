@@ -10,7 +10,7 @@ import {
   watchNetworkOffline,
 } from './netInfo';
 import { getPushChannelStatus, watchPushChannel } from './pushChannel';
-import { Button, Field, Row, Switch, refreshPanel, registerPanelSection } from './panel';
+import { Button, Field, Row, Select, Switch, refreshPanel, registerPanelSection } from './panel';
 
 // Codes the demo store knows: product barcodes, one with a pager number, and staff and member cards.
 const QUICK_PICKS: Array<{ label: string; text: string }> = [
@@ -37,26 +37,24 @@ function ScannerSection() {
 
   return (
     <>
-      <Row label="Quick pick">
-        <select
-          className="sim-input"
-          data-testid="sim-scanner-quick-pick"
-          value=""
-          onChange={(e) => {
-            const pick = QUICK_PICKS[Number(e.target.value)];
-            if (!pick) return;
-            setBroadcast(pick.text);
-            setWedge(pick.text);
-          }}
-        >
-          <option value="">choose a code…</option>
-          {QUICK_PICKS.map((pick, i) => (
-            <option key={pick.label} value={i}>
-              {pick.label}
-            </option>
-          ))}
-        </select>
-      </Row>
+      <Select
+        testId="sim-scanner-quick-pick"
+        label="Quick pick"
+        value=""
+        onChange={(value) => {
+          const pick = QUICK_PICKS[Number(value)];
+          if (!pick) return;
+          setBroadcast(pick.text);
+          setWedge(pick.text);
+        }}
+      >
+        <option value="">choose a code…</option>
+        {QUICK_PICKS.map((pick, i) => (
+          <option key={pick.label} value={i}>
+            {pick.label}
+          </option>
+        ))}
+      </Select>
       <Row label="Broadcast">
         <textarea
           className="sim-input"

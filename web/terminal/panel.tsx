@@ -200,3 +200,33 @@ export function Field({
     </>
   );
 }
+
+export function Select({
+  testId,
+  label,
+  value,
+  onChange,
+  disabled,
+  children,
+}: {
+  testId: string;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Row label={label}>
+      <select
+        className="sim-input"
+        data-testid={testId}
+        value={value}
+        disabled={disabled}
+        onChange={(e) => onChange(e.target.value)}
+      >
+        {children}
+      </select>
+    </Row>
+  );
+}

@@ -1,6 +1,6 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { store } from '../../app/core';
-import { Button, Row, registerPanelSection } from './panel';
+import { Button, Row, Select, registerPanelSection } from './panel';
 
 type AnyRecord = Record<string, any>;
 type Send = (url: string, init: RequestInit) => Promise<Response>;
@@ -80,36 +80,6 @@ async function errorText(reply: Response): Promise<string> {
     // not JSON: fall back to the status
   }
   return `HTTP ${reply.status}`;
-}
-
-function Select({
-  testId,
-  label,
-  value,
-  onChange,
-  disabled,
-  children,
-}: {
-  testId: string;
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  disabled?: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <Row label={label}>
-      <select
-        className="sim-input"
-        data-testid={testId}
-        value={value}
-        disabled={disabled}
-        onChange={(e) => onChange(e.target.value)}
-      >
-        {children}
-      </select>
-    </Row>
-  );
 }
 
 interface Outcome {
