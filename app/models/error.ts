@@ -1,6 +1,7 @@
 import { defineModel, type Action } from '../core';
 import { appConfig } from '../config';
 import { showAlert, showToast } from '../components/feedback';
+import { textOf } from '../i18n';
 
 export interface ErrorEntry {
   /** HTTP status the entry stands for. */
@@ -169,7 +170,7 @@ export default defineModel<ErrorState>()({
       const response: FailureReport = payload?.response ?? {};
       const list: ErrorEntry[] = yield select((s) => s.error.list);
       const translations: Record<string, string> = yield select((s) => s.app?.i18n?.translations ?? {});
-      const text = (key: string) => translations[key] ?? '';
+      const text = (key: string) => textOf(translations, key);
 
       const outcome = lookupError(list, response);
       if (outcome.kind === 'memberUpdateFailed') {
@@ -200,8 +201,8 @@ export default defineModel<ErrorState>()({
       const translations: Record<string, string> = yield select((s) => s.app?.i18n?.translations ?? {});
       yield call(
         showAlert,
-        translations.networkTimeOutWarningTitle ?? '',
-        translations.networkTimeOutWarningInfo ?? '',
+        textOf(translations, 'networkTimeOutWarningTitle'),
+        textOf(translations, 'networkTimeOutWarningInfo'),
         [{ text: 'OK' }],
         { cancelable: false },
       );
