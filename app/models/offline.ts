@@ -1,5 +1,5 @@
 import { defineModel, updateStateReducer, type Action } from '../core';
-import { showToast } from '../components/feedback';
+import { toast } from './effectHelpers';
 
 export interface OfflineTransaction {
   transactionId: string;
@@ -41,17 +41,14 @@ export const offlineModel = defineModel<OfflineState>()({
       yield put({ type: 'app/persistData' });
     },
 
-    *removeOfflineTransaction(
-      { payload }: Action<{ transactionId: string; refresh?: boolean }>,
-      { put, select },
-    ) {
+    *removeOfflineTransaction({ payload }: Action<{ transactionId: string; refresh?: boolean }>, ops) {
+      const { put, select } = ops;
       const list: OfflineTransaction[] = yield select((s) => s.offline.offlineTransactions);
       const offlineTransactions = list.filter((tx) => tx.transactionId !== payload?.transactionId);
       yield put({ type: 'updateState', payload: { offlineTransactions } });
       yield put({ type: 'app/persistData' });
       if (payload?.refresh && offlineTransactions.length === 0) {
-        const translations: Record<string, string> = yield select((s) => s.app?.i18n?.translations ?? {});
-        showToast(translations.recoverOfflineTxsSuccess, 'short');
+        yield* toast(ops, 'recoverOfflineTxsSuccess');
         yield put({ type: 'order/fetchOrderList', payload: {} });
       }
     },
