@@ -5,6 +5,7 @@ import {
   BUILT_IN_PRINTER_ID,
   getTeskEscPosPrinter,
   type NativePrinterRecord,
+  type PrinterRoles,
 } from '../platform/teskEscPosPrinter';
 import { deviceEventListeners } from '../services/deviceEvents';
 import { mergePromotionGiftIntoOrderItems } from '../utils/utils';
@@ -30,20 +31,12 @@ export interface PrintSettings {
 }
 
 /** A printer as the native service lists it, with the roles it takes. */
-export interface Printer {
+export interface Printer extends PrinterRoles {
   id: string;
   status: string;
   internal: boolean;
   mode: string;
   format: string;
-  printKitchenSummary: boolean;
-  printNoZoneItems: boolean;
-  printReceipt: boolean;
-  printInvoice: boolean;
-  printReport: boolean;
-  printEftposReceipt: boolean;
-  printKitchenOrder: boolean;
-  printTableServiceCall: boolean;
   host: string;
   name?: string;
   zone: AnyRecord[];

@@ -3,12 +3,8 @@ import { accessor } from './registry';
 /** The fixed id under which the native service lists the terminal's own receipt printer. */
 export const BUILT_IN_PRINTER_ID = '00112233-4455-6677-8899-aabbccddeeff';
 
-/** One registration as the native service lists it; `extra` and `zones` are JSON texts. */
-export interface NativePrinterRecord {
-  status: string;
-  address: string;
-  mode: string;
-  format: string;
+/** The jobs a printer takes. */
+export interface PrinterRoles {
   printKitchenSummary: boolean;
   printNoZoneItems: boolean;
   printReceipt: boolean;
@@ -16,6 +12,16 @@ export interface NativePrinterRecord {
   printReport: boolean;
   printEftposReceipt: boolean;
   printKitchenOrder: boolean;
+  printTableServiceCall: boolean;
+}
+
+/** One registration as the native service lists it; `extra` and `zones` are JSON texts. */
+export interface NativePrinterRecord extends Omit<PrinterRoles, 'printTableServiceCall'> {
+  status: string;
+  address: string;
+  mode: string;
+  format: string;
+  /** Older registrations lack it. */
   printTableServiceCall?: boolean;
   extra: string;
   zones: string;
