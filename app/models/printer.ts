@@ -9,7 +9,7 @@ import {
 } from '../platform/teskEscPosPrinter';
 import { deviceEventListeners } from '../services/deviceEvents';
 import { mergePromotionGiftIntoOrderItems } from '../utils/utils';
-import { holdPersistWrites, readPersistedSettings, releasePersistWrites } from './app';
+import { holdPersistWrites, readPersistedSettings, releasePersistWrites } from '../services/deviceRecord';
 import { getDefaultDeliveryDetail, getDefaultTakeAwayDetail } from './orderDetailDefaults';
 import { isImageAdvert, pickByWeight } from './presentation';
 
