@@ -20,7 +20,7 @@ import {
   type ServerCartItem,
 } from '../utils/utils';
 import { orderLangFormat } from '../utils/langFormatters';
-import { holdPersistWrites, readPersistedSettings, releasePersistWrites } from './app';
+import { holdPersistWrites, readPersistedSettings, releasePersistWrites } from '../services/deviceRecord';
 import { mappingProductFromCartToOrder, type CartItem } from './cartItemMapping';
 import { checkCart, session, toast, waitUntil } from './effectHelpers';
 import {
