@@ -1,0 +1,4 @@
+export function ProductOptionsModalContainer() {
+  return null;
+}
+export default ProductOptionsModalContainer;
