@@ -15,7 +15,7 @@ import {
 import { utcQueryBounds } from '../utils/dateTime';
 import { orderLangFormat } from '../utils/langFormatters';
 import { formatOrderNo, mergePromotionGiftIntoOrderItems } from '../utils/utils';
-import { holdPersistWrites, readPersistedSettings, releasePersistWrites } from './app';
+import { holdPersistWrites, readPersistedSettings, releasePersistWrites } from '../services/deviceRecord';
 import { isImageAdvert, pickByWeight } from './presentation';
 import {
   allFinished,
