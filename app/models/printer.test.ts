@@ -6,7 +6,7 @@ import { enUSTranslations } from '../i18n';
 import { installPlatform } from '../platform/registry';
 import { BUILT_IN_PRINTER_ID, type TeskEscPosPrinterModule } from '../platform/teskEscPosPrinter';
 import * as serverApi from '../services/serverApi';
-import { resetPersistence } from './app';
+import { resetPersistence } from '../services/deviceRecord';
 import printerModel, { initialPrinterState, type Printer } from './printer';
 
 vi.mock('../services/serverApi', async (original) => {
