@@ -20,6 +20,8 @@ export default tseslint.config(
   },
   {
     files: ['app/**'],
+    // Model tests may start the stand-in server in-process.
+    ignores: ['app/**/*.test.ts', 'app/**/*.test.tsx', 'app/**/*TestKit.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: ['**/web/**', '**/server/**'] }],
     },

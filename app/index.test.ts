@@ -3,6 +3,17 @@ import type { Model } from './core';
 
 const fixture = vi.hoisted(() => ({ models: [] as Model[], events: [] as string[] }));
 
+// The entry needs only the registry of react-native; the whole toolkit, loaded afresh for every
+// start, would make each test pay for its import.
+vi.mock('react-native', () => ({
+  AppRegistry: {
+    registerComponent: (key: string) => {
+      fixture.events.push(`register ${key}`);
+      return key;
+    },
+  },
+}));
+
 vi.mock('./config', () => ({
   config: { crashReportDsn: 'https://0123456789abcdef0123456789abcdef@crash.test/7' },
 }));
@@ -31,15 +42,8 @@ async function start(getDeviceSN: () => Promise<string | null | undefined>) {
     touchSound: { install: (play) => (touch = play) },
     spi: { getDeviceSN: vi.fn(getDeviceSN) },
   });
-  const { AppRegistry } = await import('react-native');
-  const register = vi.spyOn(AppRegistry, 'registerComponent');
-  register.mockImplementation((key) => {
-    fixture.events.push(`register ${key}`);
-    return key;
-  });
   const entry = await import('./index');
   await settle();
-  register.mockRestore();
   return { entry, crash, playTouchSound, touch: () => touch?.() };
 }
 

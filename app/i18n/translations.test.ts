@@ -128,7 +128,7 @@ paymentException, cashPaymentException, superPayPaymentException, superPayServic
 assemblyPaymentException, cardPaymentException, bookingException, bookingStateTransitionException,
 duplicatedOrderRequestException,
 offlineMode, offlineOrderSubmitted, offlinePayNow, offlinePayLater, offlineModeNA, recoverOfflineTxs,
-recoverOfflineTxsSuccess, orderHasBeenPaidwithOfflineTx, offline,
+recoverOfflineTxsSuccess, recoverOfflineTxsFailed, orderHasBeenPaidwithOfflineTx, offline,
 `;
 const CODE_KEYS = `
 DINEIN, TAKEAWAY, DELIVERY, ACCEPTED, COLLECTED, DEPARTED, COMPLETED, CASH, CARD, ASSEMBLYPAYMENT,

@@ -5,7 +5,8 @@ import { feedbackQueue } from '../components/feedback';
 import * as RootNavigation from '../navigation/RootNavigation';
 import modalModel from './modal';
 import errorModel from './error';
-import appModel, { APP_PERSIST_DATA, APP_PERSIST_SECRETS } from './app';
+import appModel from './app';
+import { APP_PERSIST_DATA, APP_PERSIST_SECRETS } from '../services/deviceRecord';
 import spiModel from './spi';
 import printerModel from './printer';
 import checkoutModel from './checkout';
@@ -14,6 +15,7 @@ import presentationModel from './presentation';
 import scaleModel from './scale';
 import membershipModel from './membership';
 import cashModel from './cash';
+import orderModel from './order';
 
 const listeners = vi.hoisted(() => ({}) as Record<string, ((event: any) => void)[]>);
 
@@ -165,14 +167,18 @@ function recorder(namespace: string, ops: string[], state: object = {}): Model {
   };
 }
 
-function start(orderState: object = {}) {
+function start(orderState: object | Model = {}) {
   errors = [];
   seen = [];
+  const order =
+    'namespace' in orderState
+      ? (orderState as Model)
+      : recorder('order', ['updateOrderList', 'settle', 'fetchOrderList'], orderState);
   store = createModelStore({
     models: [
       appModel,
       modalModel,
-      recorder('order', ['updateOrderList', 'settle', 'fetchOrderList'], orderState),
+      order,
       spiModel,
       printerModel,
       checkoutModel,
@@ -520,6 +526,58 @@ describe('the record kept on the device', () => {
     expect(secrets.get(APP_PERSIST_SECRETS)).toBe(before);
   });
 
+  it('never writes a default over secrets that could not be read at start', async () => {
+    savedSignIn();
+    let failures = 1;
+    installPlatform({
+      protectedStorage: {
+        getSecret: async (key: string) => {
+          if (failures-- > 0) throw new Error('locked');
+          return secrets.get(key) ?? null;
+        },
+        setSecret: async (key: string, value: string) => void secrets.set(key, value),
+      },
+    });
+    start();
+    await idle();
+    expect(app().password).toBe('');
+    store.dispatch({ type: 'app/login', payload: { username: '+61400000000', password: 'right' } });
+    await vi.waitFor(() => expect(storedSecrets().accessToken).toBe('tok-1'));
+    await vi.waitFor(() => expect(storedPlain().storeDetail?.id).toBe('s1'));
+    expect(storedSecrets()).toEqual({
+      accessToken: 'tok-1',
+      password: '1234',
+      spi: { secrets: { pairingId: 'pair-1' } },
+    });
+
+    // A value the staff set replaces the kept one, and is theirs from then on.
+    store.dispatch({ type: 'app/setPassword', payload: { password: '5555' } });
+    await vi.waitFor(() => expect(storedSecrets().password).toBe('5555'));
+    store.dispatch({ type: 'app/setPassword', payload: { password: '' } });
+    await vi.waitFor(() => expect(storedSecrets().password).toBe(''));
+    expect(storedSecrets().spi).toEqual({ secrets: { pairingId: 'pair-1' } });
+  });
+
+  it.each([
+    ['the push channel refuses to unregister', 'fails'],
+    ['the push module is missing', 'missing'],
+  ])('signs out all the way when %s', async (_label, fault) => {
+    savedSignIn();
+    start();
+    await vi.waitFor(() => expect(RootNavigation.replace).toHaveBeenCalledWith('HomeNavigator'));
+    await idle();
+    if (fault === 'fails') firebase.unRegisterStore.mockRejectedValue(new Error('no channel'));
+    else installPlatform({ firebase: undefined });
+    store.dispatch({ type: 'app/logout', payload: { clearData: false } });
+    await vi.waitFor(() => expect(RootNavigation.replace).toHaveBeenCalledWith('Login'));
+    await idle();
+    expect(app()).toMatchObject({ accessToken: '', profile: {} });
+    await vi.waitFor(() => expect(storedSecrets()).not.toHaveProperty('accessToken'));
+    expect(storedPlain()).not.toHaveProperty('storeDetail');
+    expect(storedSecrets().password).toBe('1234');
+    installPlatform({ firebase });
+  });
+
   it('signs out on a 403 and keeps the PIN, print settings, pairing and queue', async () => {
     savedSignIn();
     stubServer({ tables: [], menuStatus: 403 });
@@ -556,6 +614,28 @@ describe('the record kept on the device', () => {
     store.dispatch({ type: 'app/login', payload: { username: '+61400000000', password: 'right' } });
     await vi.waitFor(() => expect(storedPlain().storeDetail?.id).toBe('s1'));
     expect(storedPlain().offlineTransactions).toHaveLength(1);
+  });
+
+  it('brings the orders built offline back after a restart, and writes them again', async () => {
+    const kept = {
+      uuid: 'l-1',
+      orderNumber: 'O-0001',
+      type: 'TAKEAWAY',
+      storeId: 's1',
+      createdAt: Date.now(),
+      cartId: 'c-1',
+      bodyParams: {},
+      lines: [{ id: 'p1', name: 'Laksa', price: 300, quantity: 1, printZone: 'z1' }],
+      amount: 300,
+      serverOrderId: null,
+    };
+    kv.set(APP_PERSIST_DATA, JSON.stringify({ offlineOrders: [kept], receiptNote: 'Thanks' }));
+    start(orderModel);
+    await idle();
+    await vi.waitFor(() => expect(store.getState().order.offlineOrders).toHaveLength(1));
+    store.dispatch({ type: 'app/persistData' });
+    await vi.waitFor(() => expect(Object.keys(storedPlain())).toHaveLength(33));
+    expect(storedPlain().offlineOrders).toEqual([kept]);
   });
 
   it('keeps new pairing secrets from the terminal in protected storage only', async () => {

@@ -4,8 +4,6 @@ import 'dayjs/locale/en-au';
 import { v4 as uuidv4 } from 'uuid';
 import { defineModel, updateStateReducer, type Action, type EffectOps } from '../core';
 import { isInstalled, optionalModule } from '../platform/registry';
-import { getKeyValueStore } from '../platform/keyValueStore';
-import { getProtectedStorage } from '../platform/protectedStorage';
 import { getFirebase } from '../platform/firebase';
 import { getCloudDocuments } from '../platform/cloudDocuments';
 import { reportFault } from '../platform/crashReporter';
@@ -21,6 +19,16 @@ import {
   queryStoreTablesApi,
 } from '../services/serverApi';
 import { deviceEventListeners } from '../services/deviceEvents';
+import {
+  acceptNewRecord,
+  holdPersistWrites,
+  inPersistTurn,
+  readPersistedSettings,
+  releasePersistWrites,
+  resetPersistence,
+  writePersistedSettings,
+  type PersistedSettings,
+} from '../services/deviceRecord';
 import * as RootNavigation from '../navigation/RootNavigation';
 import {
   isLanguageCode,
@@ -43,9 +51,6 @@ import {
 type AnyRecord = Record<string, any>;
 
 export type Language = LanguageCode;
-
-export const APP_PERSIST_DATA = 'appPersistData';
-export const APP_PERSIST_SECRETS = 'appPersistSecrets';
 
 function tableOf(language: string): Translations {
   return translationsByLanguage[isLanguageCode(language) ? language : 'en_US'];
@@ -72,191 +77,9 @@ async function readAppMode(): Promise<string> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The record kept on the device. The plain part lives in the key-value store, the three secrets
-// in protected storage. Writes are queued behind the start-up restore and run one at a time.
+// The record kept on the device (written through the device record service).
 
-export type PersistedSettings = AnyRecord;
-
-const SECRET_FIELDS = ['accessToken', 'password'] as const;
-
-interface PersistGate {
-  holds: Set<string>;
-  open: Promise<void>;
-  openNow: () => void;
-  isOpen: boolean;
-}
-
-function newGate(): PersistGate {
-  let resolve!: () => void;
-  const open = new Promise<void>((r) => (resolve = r));
-  const gate: PersistGate = {
-    holds: new Set(),
-    open,
-    isOpen: false,
-    openNow: () => {
-      gate.isOpen = true;
-      resolve();
-    },
-  };
-  return gate;
-}
-
-const persistence = {
-  gate: newGate(),
-  tail: Promise.resolve() as Promise<void>,
-  // Set when the stored text could not be read: it is kept until a sign-in writes a new one.
-  keepStored: false,
-  signedIn: false,
-  // Every start-up reader meets the same damaged text; it is reported once.
-  reported: new Set<string>(),
-  reading: null as Promise<PersistedSettings | null> | null,
-};
-
-/** Starts a fresh write queue, closed until every start-up reader has released it. */
-export function resetPersistence(): void {
-  persistence.gate = newGate();
-  persistence.tail = Promise.resolve();
-  persistence.keepStored = false;
-  persistence.signedIn = false;
-  persistence.reported = new Set();
-  persistence.reading = null;
-}
-
-function keepUnreadableRecord(): void {
-  if (!persistence.signedIn) persistence.keepStored = true;
-}
-
-/** A start-up reader that restores state from the record holds writes back until it is done. */
-export function holdPersistWrites(key: string): void {
-  persistence.gate.holds.add(key);
-}
-
-export function releasePersistWrites(key: string): void {
-  const gate = persistence.gate;
-  gate.holds.delete(key);
-  if (gate.holds.size === 0) gate.openNow();
-}
-
-interface PersistTurn {
-  ready: Promise<void>;
-  release: () => void;
-}
-
-/** One place in the write queue; `release` may be called before `ready` (a cancelled run). */
-export function enterPersistQueue(): PersistTurn {
-  const previous = persistence.tail;
-  const gateOpen = persistence.gate.open;
-  let release!: () => void;
-  const done = new Promise<void>((resolve) => (release = resolve));
-  const ready = previous.then(() => gateOpen);
-  persistence.tail = ready.then(() => done);
-  return { ready, release };
-}
-
-function parseStored(
-  text: string | null | undefined,
-  key: string,
-): { value: AnyRecord | null; corrupt: boolean } {
-  if (text === null || text === undefined) return { value: null, corrupt: false };
-  try {
-    const value = JSON.parse(text);
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('not a record');
-    return { value, corrupt: false };
-  } catch {
-    // The text itself may hold secrets: only the key is reported.
-    if (!persistence.reported.has(key))
-      reportFault(new Error(`Stored value under "${key}" is not a JSON record`));
-    persistence.reported.add(key);
-    return { value: null, corrupt: true };
-  }
-}
-
-/**
- * Reads the record: the plain part with the protected values put back (protected storage wins;
- * an older plain record that still holds them yields its own). Null when nothing usable is stored.
- */
-export async function readPersistedSettings(): Promise<PersistedSettings | null> {
-  // Until the write gate opens nothing is written, so the start-up readers that overlap share one
-  // read of the stores.
-  if (persistence.gate.isOpen) return readBothStores();
-  if (!persistence.reading) {
-    const reading = readBothStores();
-    persistence.reading = reading;
-    const done = () => {
-      if (persistence.reading === reading) persistence.reading = null;
-    };
-    reading.then(done, done);
-  }
-  const record = await persistence.reading;
-  return record && { ...record };
-}
-
-async function readBothStores(): Promise<PersistedSettings | null> {
-  // A store that refuses to read is met like a damaged text: the app starts without what it
-  // could not read, and nothing is written over it before a sign-in.
-  const read = async (key: string, get: () => Promise<string | null>): Promise<string | null> => {
-    try {
-      return await get();
-    } catch {
-      keepUnreadableRecord();
-      if (!persistence.reported.has(key))
-        reportFault(new Error(`Stored value under "${key}" cannot be read`));
-      persistence.reported.add(key);
-      return null;
-    }
-  };
-  const plainText = await read(APP_PERSIST_DATA, () => getKeyValueStore().getItem(APP_PERSIST_DATA));
-  const secretText = await read(APP_PERSIST_SECRETS, () =>
-    getProtectedStorage().getSecret(APP_PERSIST_SECRETS),
-  );
-  const plain = parseStored(plainText, APP_PERSIST_DATA);
-  const secrets = parseStored(secretText, APP_PERSIST_SECRETS);
-  if (plain.corrupt || secrets.corrupt) keepUnreadableRecord();
-  if (!plain.value) return null;
-  const record: AnyRecord = { ...plain.value };
-  const protectedValues = secrets.value ?? {};
-  for (const field of SECRET_FIELDS) {
-    if (protectedValues[field] !== undefined) record[field] = protectedValues[field];
-  }
-  if (protectedValues.spi && protectedValues.spi.secrets !== undefined) {
-    record.spi = { ...(record.spi ?? {}), secrets: protectedValues.spi.secrets };
-  }
-  return record;
-}
-
-/** Splits the record: the secrets go to protected storage first, then the plain part replaces the old one. */
-export async function writePersistedSettings(record: PersistedSettings): Promise<void> {
-  const plain: AnyRecord = {};
-  for (const [field, value] of Object.entries(record)) {
-    if ((SECRET_FIELDS as readonly string[]).includes(field)) continue;
-    if (field === 'spi' && value && typeof value === 'object') {
-      const { secrets: _secrets, ...rest } = value as AnyRecord;
-      plain.spi = rest;
-      continue;
-    }
-    plain[field] = value;
-  }
-  const secrets: AnyRecord = {};
-  for (const field of SECRET_FIELDS) if (record[field] !== undefined) secrets[field] = record[field];
-  if (record.spi && record.spi.secrets !== undefined) secrets.spi = { secrets: record.spi.secrets };
-  await getProtectedStorage().setSecret(APP_PERSIST_SECRETS, JSON.stringify(secrets));
-  await getKeyValueStore().setItem(APP_PERSIST_DATA, JSON.stringify(plain));
-}
-
-/** Runs `body` in its turn of the write queue; nothing is written while an unreadable record is kept. */
-export function* inPersistTurn(
-  body: () => Generator<any, void, any>,
-  { call }: EffectOps,
-): Generator<any, void, any> {
-  const turn = enterPersistQueue();
-  try {
-    yield call(() => turn.ready);
-    if (persistence.keepStored) return;
-    yield* body();
-  } finally {
-    turn.release();
-  }
-}
+export type { PersistedSettings };
 
 /** The whole record from the current states, in the stored field order. */
 export function buildPersistedSettings(state: AnyRecord): PersistedSettings {
@@ -511,9 +334,8 @@ function* openStore(store: AnyRecord, accessToken: string, language: string, ops
       storeSummary,
     },
   });
-  // A successful sign-in may replace a record that could not be read.
-  persistence.keepStored = false;
-  persistence.signedIn = true;
+  // A successful sign-in may replace a stored text that could not be read.
+  acceptNewRecord();
   yield put({ type: 'fetchDynamicProducts' });
   yield put({ type: 'presentation/fetchAllAds' });
   yield put({
@@ -525,10 +347,15 @@ function* openStore(store: AnyRecord, accessToken: string, language: string, ops
   yield put({ type: 'startApp' });
 }
 
+/** The record with nothing restored: a field still at its default was never set by the app. */
+function recordDefaults(): PersistedSettings {
+  return buildPersistedSettings({});
+}
+
 function* persistNow(ops: EffectOps) {
   yield* inPersistTurn(function* () {
     const state: AnyRecord = yield ops.select((s) => s);
-    yield ops.call(writePersistedSettings, buildPersistedSettings(state));
+    yield ops.call(writePersistedSettings, buildPersistedSettings(state), recordDefaults());
   }, ops);
 }
 
@@ -664,9 +491,7 @@ export const appModel = defineModel<AppState>()({
             type: 'checkout/updateAvailablePayment',
             payload: availablePaymentPayload(savedDetail.storeSummary, true),
           });
-          // Everything saved is back in the state: writes may go ahead, and a later failed read
-          // (startApp's, logout's) must not stop them, as after a sign-in.
-          persistence.signedIn = true;
+          // Everything saved is back in the state: writes may go ahead.
           openWrites();
 
           const app: AppState = yield select(selectApp);
@@ -762,13 +587,28 @@ export const appModel = defineModel<AppState>()({
 
     *logout(_action, ops) {
       const { call, put, select } = ops;
+      // Every step runs whatever the one before did: a sign-out never stops half-way. The first
+      // failure goes to the error hook once the staff are signed out.
+      const failures: unknown[] = [];
+      const attempt = function* (body: () => Generator<any, void, any>) {
+        try {
+          yield* body();
+        } catch (error) {
+          failures.push(error);
+        }
+      };
       try {
         const app: AppState = yield select(selectApp);
         const storeId = app.storeDetail?.id;
-        if (storeId !== undefined && storeId !== null && storeId !== '') {
-          yield call(() => getFirebase().unRegisterStore(String(storeId)));
-        }
-        yield put({ type: 'modal/closeAllModal' });
+        yield* attempt(function* () {
+          const firebase = optionalModule('firebase');
+          if (firebase && storeId !== undefined && storeId !== null && storeId !== '') {
+            yield call(() => firebase.unRegisterStore(String(storeId)));
+          }
+        });
+        yield* attempt(function* () {
+          yield put({ type: 'modal/closeAllModal' });
+        });
         const { noteTags, menuDisplayMode, categoryDisplayMode, menuItemDisplayMode } = app.storeDetail;
         yield put({
           type: 'updateState',
@@ -786,16 +626,23 @@ export const appModel = defineModel<AppState>()({
             },
           },
         });
-        yield* inPersistTurn(function* () {
-          const record: AnyRecord | null = yield call(readPersistedSettings);
-          if (!record) return;
-          const { accessToken: _token, profile: _profile, storeDetail: _detail, ...rest } = record;
-          yield call(writePersistedSettings, rest);
-        }, ops);
+        yield* attempt(function* () {
+          yield* inPersistTurn(function* () {
+            const state: AnyRecord = yield select((s) => s);
+            const {
+              accessToken: _token,
+              profile: _profile,
+              storeDetail: _detail,
+              ...rest
+            } = buildPersistedSettings(state);
+            yield call(writePersistedSettings, rest, recordDefaults());
+          }, ops);
+        });
         RootNavigation.replace('Login');
       } finally {
         yield put({ type: 'updateState', payload: { fetching: false } });
       }
+      if (failures.length > 0) throw failures[0];
     },
 
     *persistData(_action, ops) {

@@ -1,5 +1,5 @@
 import { defineModel, updateStateReducer } from '../core';
-import { holdPersistWrites, readPersistedSettings, releasePersistWrites } from './app';
+import { holdPersistWrites, readPersistedSettings, releasePersistWrites } from '../services/deviceRecord';
 
 type AnyRecord = Record<string, any>;
 

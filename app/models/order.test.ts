@@ -29,7 +29,7 @@ const h = vi.hoisted(() => ({
 vi.mock('../services/serverApi', () => h.api);
 vi.mock('../navigation/RootNavigation', () => h.nav);
 vi.mock('../components/feedback', () => ({ showToast: (m: string) => h.toasts.push(m) }));
-vi.mock('./app', () => ({
+vi.mock('../services/deviceRecord', () => ({
   holdPersistWrites: () => undefined,
   releasePersistWrites: () => undefined,
   readPersistedSettings: async () => h.persisted.record,

@@ -17,7 +17,7 @@ vi.mock('../components/feedback', () => ({
   showToast: (m: string) => h.toasts.push(m),
   showAlert: vi.fn(),
 }));
-vi.mock('./app', () => ({
+vi.mock('../services/deviceRecord', () => ({
   holdPersistWrites: () => undefined,
   releasePersistWrites: () => undefined,
   readPersistedSettings: async () => h.persisted.record,

@@ -132,8 +132,25 @@ describe('printer list', () => {
     expect(network.printTableServiceCall).toBe(false);
   });
 
-  it('keeps the previous list when a registration does not parse', async () => {
-    native.getPrinters.mockResolvedValueOnce({ 'n-1': { status: 'READY', extra: '{', zones: 'null' } });
+  it('takes a damaged registration without its name or zones, beside the good ones', async () => {
+    native.getPrinters.mockResolvedValueOnce({
+      'n-1': { status: 'READY', address: '10.0.0.1', extra: '{', zones: JSON.stringify([zones[0]]) },
+      'n-2': { status: 'READY', address: '10.0.0.2', extra: '{"name":"Bar"}', zones: '[{' },
+      'n-3': { status: 'READY', address: '10.0.0.3', extra: '{"name":"Hot"}', zones: 'null' },
+    });
+    build([till]);
+    store.dispatch({ type: 'printer/getPrinterList' });
+    await vi.waitFor(() => expect(store.getState().printer.printers).toHaveLength(3));
+    const [noName, noZones, good] = store.getState().printer.printers;
+    expect(noName.name).toBeUndefined();
+    expect(noName.zone).toEqual([zones[0]]);
+    expect(noZones).toMatchObject({ name: 'Bar', zone: [] });
+    expect(good).toMatchObject({ name: 'Hot', host: '10.0.0.3' });
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the previous list when the service cannot list', async () => {
+    native.getPrinters.mockRejectedValueOnce(new Error('service gone'));
     build([till]);
     store.dispatch({ type: 'printer/getPrinterList' });
     await vi.waitFor(() => expect(errors).toHaveLength(1));
@@ -197,7 +214,12 @@ describe('kitchen ticket', () => {
   it.each([
     ['a kitchen printer', [kitchen], {}, 'Push Print Job Successed'],
     ['a kitchen printer, muted', [kitchen], { muteToastMessage: true }, null],
-    ['a kitchen printer, the mute field false', [kitchen], { muteToastMessage: false }, null],
+    [
+      'a kitchen printer, the mute field false',
+      [kitchen],
+      { muteToastMessage: false },
+      'Push Print Job Successed',
+    ],
     ['only a summary printer', [summary], {}, 'Oops! No assigned printers found'],
     ['no kitchen printer, muted', [till], { muteToastMessage: true }, 'Oops! No assigned printers found'],
   ])('with %s shows %s', async (_label, printers, extra, expected) => {

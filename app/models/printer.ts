@@ -1,238 +1,84 @@
-import { defineModel, updateStateReducer, type Action, type EffectOps } from '../core';
+import dayjs from 'dayjs';
+import { delay, defineModel, updateStateReducer, type Action, type EffectOps } from '../core';
 import { showToast } from '../components/feedback';
 import { textOf } from '../i18n';
-import {
-  BUILT_IN_PRINTER_ID,
-  getTeskEscPosPrinter,
-  type NativePrinterRecord,
-  type PrinterRoles,
-} from '../platform/teskEscPosPrinter';
+import { getTeskEscPosPrinter, type NativePrinterRecord } from '../platform/teskEscPosPrinter';
 import { deviceEventListeners } from '../services/deviceEvents';
-import { mergePromotionGiftIntoOrderItems } from '../utils/utils';
-import { holdPersistWrites, readPersistedSettings, releasePersistWrites } from './app';
-import { getDefaultDeliveryDetail, getDefaultTakeAwayDetail } from './orderDetailDefaults';
+import { readStoreRecords, writeStoreRecord } from '../services/cloudRecords';
+import {
+  queryDashboardDeliveryProviderReport,
+  queryDashboardProductReport,
+  queryOrderDashboardReport,
+  queryOrderDetail,
+  queryTransactionDashboardReport,
+} from '../services/serverApi';
+import { utcQueryBounds } from '../utils/dateTime';
+import { orderLangFormat } from '../utils/langFormatters';
+import { formatOrderNo, mergePromotionGiftIntoOrderItems } from '../utils/utils';
+import { holdPersistWrites, readPersistedSettings, releasePersistWrites } from '../services/deviceRecord';
 import { isImageAdvert, pickByWeight } from './presentation';
+import {
+  allFinished,
+  kitchenOrder,
+  kitchenSummaryZones,
+  orderOf,
+  printJob,
+  printOnRole,
+  receiptOrder,
+} from './printJobs';
+import {
+  FAILING_STATUSES,
+  MAX_AUTO_RECONNECTS,
+  PRINT_SETTING_FIELDS,
+  RECONNECT_WAIT_MS,
+  initialPrinterState,
+  printerFromNative,
+  roleArguments,
+  withRole,
+  zoneTexts,
+  type Printer,
+  type PrinterState,
+} from './printerRecords';
+import { buildSettleReport, businessDay, cashBoxRecordLine, type CashBoxOpeningRecord } from './settleReport';
+
+export * from './printerRecords';
+export { kitchenOrder, kitchenSummaryZones, receiptOrder } from './printJobs';
 
 type AnyRecord = Record<string, any>;
 
-export interface PrintSettings {
-  autoPrintBill: boolean;
-  autoPrintKitchenOrder: boolean;
-  autoPrintBillAfterPaid: boolean;
-  autoPrintKitchenOrderAfterPaid: boolean;
-  printZonesInKitchenOrderSummary: AnyRecord[];
-  printNoZoneItemsInKitchenOrderSummary: boolean;
-  printLogoOnInvoice: boolean;
-  receiptNote: string;
-  mappedPrintSetting: boolean;
-  includeProductsInDailySettleReport: boolean;
-  includeCashBoxRecordsInDailySettleReport: boolean;
-  autoPrintTaxInvoiceAfterPaid: boolean;
-}
+const has = (record: unknown, field: string) =>
+  record !== null && typeof record === 'object' && Object.prototype.hasOwnProperty.call(record, field);
 
-/** A printer as the native service lists it, with the roles it takes. */
-export interface Printer extends PrinterRoles {
-  id: string;
-  status: string;
-  internal: boolean;
-  mode: string;
-  format: string;
-  host: string;
+/** The form record of the printer screens, or an edited `Printer`. */
+export interface PrinterForm extends Partial<Printer> {
+  host?: string;
+  port?: string | number;
   name?: string;
-  zone: AnyRecord[];
+  action?: string;
 }
 
-export type PrinterRole =
-  | 'printKitchenSummary'
-  | 'printReceipt'
-  | 'printInvoice'
-  | 'printReport'
-  | 'printEftposReceipt'
-  | 'printKitchenOrder'
-  | 'printTableServiceCall';
-
-export interface PrinterState extends PrintSettings {
-  printers: Printer[];
-  printersRetry: Record<string, number>;
-}
-
-export const PRINT_SETTING_FIELDS: (keyof PrintSettings)[] = [
-  'autoPrintBill',
-  'autoPrintKitchenOrder',
-  'autoPrintBillAfterPaid',
-  'autoPrintKitchenOrderAfterPaid',
-  'printZonesInKitchenOrderSummary',
-  'printNoZoneItemsInKitchenOrderSummary',
-  'printLogoOnInvoice',
-  'receiptNote',
-  'mappedPrintSetting',
-  'includeProductsInDailySettleReport',
-  'includeCashBoxRecordsInDailySettleReport',
-  'autoPrintTaxInvoiceAfterPaid',
-];
-
-export const initialPrinterState: PrinterState = {
-  printers: [],
-  printersRetry: {},
-  autoPrintBill: true,
-  autoPrintKitchenOrder: true,
-  autoPrintBillAfterPaid: false,
-  autoPrintKitchenOrderAfterPaid: false,
-  printZonesInKitchenOrderSummary: [],
-  printNoZoneItemsInKitchenOrderSummary: true,
-  printLogoOnInvoice: false,
-  receiptNote: '',
-  mappedPrintSetting: false,
-  includeProductsInDailySettleReport: false,
-  includeCashBoxRecordsInDailySettleReport: false,
-  autoPrintTaxInvoiceAfterPaid: false,
-};
-
-const BUILT_IN_NAMES: Record<string, string> = { [BUILT_IN_PRINTER_ID]: 'POSPrinter' };
-
-/** One `Printer` from the native listing; throws when `extra` or `zones` is not JSON. */
-export function printerFromNative(id: string, record: NativePrinterRecord): Printer {
-  const internal = Object.prototype.hasOwnProperty.call(BUILT_IN_NAMES, id);
-  const extra: unknown = record.extra ? JSON.parse(record.extra) : undefined;
-  const zones: unknown = JSON.parse(record.zones);
-  const printer: Printer = {
-    id,
-    status: record.status,
-    internal,
-    mode: record.mode,
-    format: record.format,
-    printKitchenSummary: Boolean(record.printKitchenSummary),
-    printNoZoneItems: Boolean(record.printNoZoneItems),
-    printReceipt: Boolean(record.printReceipt),
-    printInvoice: Boolean(record.printInvoice),
-    printReport: Boolean(record.printReport),
-    printEftposReceipt: Boolean(record.printEftposReceipt),
-    printKitchenOrder: Boolean(record.printKitchenOrder),
-    printTableServiceCall: Boolean(record.printTableServiceCall ?? false),
-    host: internal ? 'Internal' : record.address,
-    zone: Array.isArray(zones) ? zones : [],
-  };
-  const name = internal ? BUILT_IN_NAMES[id] : (extra as AnyRecord | null | undefined)?.name;
-  if (name !== undefined) printer.name = name;
-  return printer;
-}
-
-/** Waits for every call to finish, then fails with the first failure, if any. */
-async function allFinished(calls: Promise<unknown>[]): Promise<void> {
-  const outcomes = await Promise.allSettled(calls);
-  const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
-  if (failed) throw failed.reason;
-}
-
-const withRole = (printers: Printer[], role: PrinterRole) => printers.filter((p) => p[role] === true);
-
-/** The display text of a takeaway order's platform code; an empty code stays as it is. */
-function providerText(translations: AnyRecord, code: unknown): unknown {
-  if (code === null || code === undefined || code === '') return code;
-  return textOf(translations.deliveryProviderValues, code);
-}
-
-function orderOf(payload: AnyRecord | undefined): AnyRecord {
-  const data = payload?.data;
-  if (!data || typeof data !== 'object') throw new Error('No order to print');
-  return { ...data };
-}
-
-/** The order as the receipt and the tax invoice print it. */
-export function receiptOrder(data: AnyRecord, translations: AnyRecord): AnyRecord {
-  const order: AnyRecord = { ...data };
-  if (order.type === 'TAKEAWAY') {
-    const detail = order.takeAwayDetail ?? getDefaultTakeAwayDetail();
-    order.takeAwayDetail = {
-      ...detail,
-      deliveryProvider: providerText(translations, detail.deliveryProvider),
-    };
+function portOf(port: unknown): number {
+  const value = Number.parseInt(String(port ?? ''), 10);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`A printer port is a whole number from 0 to 65535, not "${String(port)}"`);
   }
-  if (order.type === 'DELIVERY' && !order.deliveryDetail) order.deliveryDetail = getDefaultDeliveryDetail();
-  const succeeded = ((order.transactions as AnyRecord[] | null | undefined) ?? []).filter(
-    (t) => t?.status === 'SUCCEEDED',
-  );
-  if (succeeded.length > 0) {
-    const first = succeeded[0];
-    order.transaction = {
-      method: first.method,
-      amount: (Number(first.amount) || 0) + (Number(first.tradeFee) || 0),
-      splitPayment: succeeded.length > 1,
-    };
-  }
-  return order;
-}
-
-const CHANGED = new Set(['ADDED', 'REMOVED']);
-
-/** The order as the kitchen prints it; a difference ticket keeps the changed lines only. */
-export function kitchenOrder(data: AnyRecord, translations: AnyRecord, diff: boolean): AnyRecord {
-  const order: AnyRecord = { ...data };
-  if (order.type === 'TAKEAWAY') {
-    const detail = order.takeAwayDetail ?? {
-      address: null,
-      customerName: '',
-      deliveryProvider: '',
-      numberOfPeople: null,
-      phone: '',
-      pickUpTime: order.createdAt,
-    };
-    order.takeAwayDetail = {
-      ...detail,
-      deliveryProvider: providerText(translations, detail.deliveryProvider),
-    };
-  }
-  if (diff) {
-    order.items = ((order.items as AnyRecord[] | null | undefined) ?? []).filter((item) =>
-      CHANGED.has(item?.logStatus),
-    );
-  }
-  return order;
-}
-
-/** The summary's zones as the store now has them, by name (character order, ties kept). */
-export function kitchenSummaryZones(chosen: AnyRecord[], storeZones: AnyRecord[]): AnyRecord[] {
-  const kept = (chosen ?? [])
-    .map((zone) => (storeZones ?? []).find((z) => z?.uuid === zone?.uuid))
-    .filter((zone): zone is AnyRecord => zone !== undefined);
-  return kept.sort((a, b) => {
-    const x = String(a.name ?? '');
-    const y = String(b.name ?? '');
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
-}
-
-/**
- * The frame of every print job: the translation table is read before anything can fail; a job
- * that fails shows `printError` and passes the failure on.
- */
-function* printJob(
-  ops: EffectOps,
-  job: (translations: AnyRecord) => Generator<any, void, any>,
-): Generator<any, void, any> {
-  const translations: AnyRecord = (yield ops.select((s) => s.app?.i18n?.translations)) ?? {};
-  try {
-    yield* job(translations);
-  } catch (error) {
-    showToast(textOf(translations, 'printError'), 'short');
-    throw error;
-  }
-}
-
-/** Calls `print` for every printer of the role at once and shows the outcome. */
-function* printOnRole(
-  { select, call }: EffectOps,
-  translations: AnyRecord,
-  role: PrinterRole,
-  print: (printerId: string) => Promise<void>,
-): Generator<any, void, any> {
-  const printers: Printer[] = yield select((s) => s.printer.printers);
-  const targets = withRole(printers, role);
-  yield call(() => allFinished(targets.map((p) => print(p.id))));
-  showToast(textOf(translations, targets.length > 0 ? 'printSuccess' : 'noAssignedPrinters'), 'short');
+  return value;
 }
 
 const EFTPOS_COPY_TYPES = new Set(['customer_receipt', 'receiptToSign']);
+
+/** The order in checkout, fetched again from the server with its names in the app's language. */
+function* checkoutOrderFromServer({ select, call }: EffectOps): Generator<any, AnyRecord, any> {
+  const app: AnyRecord = (yield select((s) => s.app)) ?? {};
+  const orderId = yield select((s) => s.checkout?.orderDetail?.uuid);
+  const order: AnyRecord = yield call(queryOrderDetail, {
+    accessToken: app.accessToken,
+    storeId: app.storeDetail?.id,
+    orderId,
+  });
+  if (!order || typeof order !== 'object') throw new Error('The order to print was not found');
+  return order;
+}
 
 export const printerModel = defineModel<PrinterState>()({
   namespace: 'printer',
@@ -254,17 +100,85 @@ export const printerModel = defineModel<PrinterState>()({
     },
   },
   effects: {
-    *printerInit(_action, { call, put }) {
+    // ---- registry ---------------------------------------------------------------------------
+
+    *printerInit(_action, { call, put, select }) {
       try {
         const record: AnyRecord | null = yield call(readPersistedSettings);
         const restored: AnyRecord = {};
-        for (const field of PRINT_SETTING_FIELDS) {
-          if (record && Object.prototype.hasOwnProperty.call(record, field)) restored[field] = record[field];
-        }
-        yield put({ type: 'updateState', payload: restored });
+        for (const field of PRINT_SETTING_FIELDS) if (has(record, field)) restored[field] = record![field];
+        yield put({ type: 'updateState', payload: { ...restored, settingsRestored: true } });
       } finally {
         releasePersistWrites('printer');
       }
+      // A listing that came in before the settings were back skipped the conversion.
+      const printers: Printer[] = yield select((s) => s.printer.printers);
+      if (printers.length > 0) yield put({ type: 'mappingOldPrintSetting' });
+    },
+
+    *getPrinterList(_action, { call, put, select }) {
+      const listing: Record<string, NativePrinterRecord> = yield call(() =>
+        getTeskEscPosPrinter().getPrinters(),
+      );
+      if (!listing || typeof listing !== 'object') throw new Error('The printer service gave no list');
+      const printers = Object.entries(listing).map(([id, record]) => printerFromNative(id, record));
+      yield put({ type: 'updateState', payload: { printers } });
+      yield put({ type: 'mappingOldPrintSetting' });
+      yield put({ type: 'clearPrinterRetry' });
+      const current: Printer[] = yield select((s) => s.printer.printers);
+      for (const printer of current) {
+        if (FAILING_STATUSES.has(printer.status)) yield put({ type: 'autoConnectPrinter', payload: printer });
+      }
+    },
+
+    *autoConnectPrinter({ payload }: Action<Printer>, { call, put, select }) {
+      const id = payload?.id;
+      if (id === undefined) return;
+      yield call(delay, RECONNECT_WAIT_MS);
+      const state: PrinterState = yield select((s) => s.printer);
+      if ((state.printersRetry[id] ?? 0) >= MAX_AUTO_RECONNECTS) return;
+      const listed = state.printers.find((p) => p.id === id);
+      if (!listed || !FAILING_STATUSES.has(listed.status)) return;
+      // Counted before the call, so a pending wait for the same printer sees it.
+      yield put({ type: 'addPrinterRetry', payload: { id } });
+      yield call(() => getTeskEscPosPrinter().connectPrinter(id, true));
+    },
+
+    *mappingOldPrintSetting(_action, { call, put, select }) {
+      const state: PrinterState = yield select((s) => s.printer);
+      // Before the saved settings are back the mark reads its start value: converting then would
+      // overwrite the roles the staff chose.
+      if (!state.settingsRestored || state.mappedPrintSetting) return;
+      const native = getTeskEscPosPrinter();
+      yield call(() =>
+        allFinished(
+          state.printers.map((p) =>
+            native.updatePrinter(
+              p.id,
+              zoneTexts(p.zone),
+              JSON.stringify(p),
+              p.format,
+              ...roleArguments({
+                printKitchenSummary: p.printKitchenSummary,
+                printNoZoneItems: p.printNoZoneItems,
+                printReceipt: p.internal,
+                printInvoice: p.internal,
+                printReport: p.internal,
+                printEftposReceipt: p.internal,
+                printKitchenOrder: true,
+                printTableServiceCall: false,
+              }),
+            ),
+          ),
+        ),
+      );
+      const zones: AnyRecord[] = yield select((s) => s.app?.storeDetail?.printZone ?? []);
+      yield put({
+        type: 'updateState',
+        payload: { printZonesInKitchenOrderSummary: zones, mappedPrintSetting: true },
+      });
+      yield put({ type: 'app/persistData' });
+      yield put({ type: 'getPrinterList' });
     },
 
     *resetAllPrintZones2KitchenSummary(_action, { put, select }) {
@@ -273,59 +187,77 @@ export const printerModel = defineModel<PrinterState>()({
       yield put({ type: 'app/persistData' });
     },
 
-    *getPrinterList(_action, { call, put }) {
-      const listing: Record<string, NativePrinterRecord> = yield call(() =>
-        getTeskEscPosPrinter().getPrinters(),
-      );
-      // A listing that does not parse leaves the previous list in place.
-      const printers = Object.entries(listing ?? {}).map(([id, record]) => printerFromNative(id, record));
-      yield put({ type: 'updateState', payload: { printers } });
-      yield put({ type: 'clearPrinterRetry' });
-    },
-
-    *printKitchenOrder(
-      { payload }: Action<{ data: AnyRecord; action?: string; muteToastMessage?: boolean }>,
-      ops,
-    ) {
-      yield* printJob(ops, function* (translations) {
-        const { select, call } = ops;
-        const diff = payload?.action === 'diff';
-        // The field mutes whatever its value, as the callers send it.
-        const muted = Boolean(payload) && Object.prototype.hasOwnProperty.call(payload, 'muteToastMessage');
-        const app: AnyRecord = (yield select((s) => s.app)) ?? {};
-        const state: PrinterState = yield select((s) => s.printer);
-        const order = mergePromotionGiftIntoOrderItems(
-          app.storeDetail?.storeMenu ?? [],
-          kitchenOrder(orderOf(payload), translations, diff),
-        );
-        const text = JSON.stringify(order);
-        const native = getTeskEscPosPrinter();
-        yield call(() => native.printOrder(text, diff));
-        const zones = kitchenSummaryZones(
-          state.printZonesInKitchenOrderSummary,
-          app.storeDetail?.printZone ?? [],
-        ).map((zone) => JSON.stringify(zone));
-        const summary = withRole(state.printers, 'printKitchenSummary');
-        yield call(() =>
-          allFinished(
-            summary.map((p) =>
-              native.printOrderKitchenSummary(
-                text,
-                p.id,
-                diff,
-                zones,
-                state.printNoZoneItemsInKitchenOrderSummary,
-              ),
-            ),
+    *addPrinter({ payload }: Action<PrinterForm>, ops) {
+      const { call, put, select } = ops;
+      try {
+        const form: PrinterForm = payload ?? {};
+        const port = portOf(form.port);
+        const id: string = yield call(() =>
+          getTeskEscPosPrinter().putNetworkPrinter(
+            String(form.host ?? ''),
+            port,
+            zoneTexts(form.zone),
+            JSON.stringify(form),
+            String(form.mode ?? ''),
+            String(form.format ?? ''),
+            ...roleArguments(form),
           ),
         );
-        if (withRole(state.printers, 'printKitchenOrder').length === 0) {
-          showToast(textOf(translations, 'noAssignedPrinters'), 'short');
-        } else if (!muted) {
-          showToast(textOf(translations, 'printSuccess'), 'short');
-        }
-      });
+        const translations: AnyRecord = (yield select((s) => s.app?.i18n?.translations)) ?? {};
+        showToast(textOf(translations, 'addPrintSuccess'), 'short');
+        const printers: Printer[] = yield select((s) => s.printer.printers);
+        yield put({
+          type: 'updateState',
+          payload: { printers: [...printers, { id, status: 'CONNECTING' } as Printer] },
+        });
+      } finally {
+        // The screens show what the service really holds, also after a failure.
+        yield put({ type: 'getPrinterList' });
+      }
     },
+
+    *editPrinter({ payload }: Action<PrinterForm>, { call, put, select }) {
+      try {
+        const form: PrinterForm = payload ?? {};
+        if (form.id === undefined || form.id === null) throw new Error('No printer to edit');
+        yield call(() =>
+          getTeskEscPosPrinter().updatePrinter(
+            String(form.id),
+            zoneTexts(form.zone),
+            JSON.stringify(form),
+            String(form.format ?? ''),
+            ...roleArguments(form),
+          ),
+        );
+        const translations: AnyRecord = (yield select((s) => s.app?.i18n?.translations)) ?? {};
+        showToast(textOf(translations, 'editPrintSuccess'), 'short');
+      } finally {
+        yield put({ type: 'getPrinterList' });
+      }
+    },
+
+    *removePrinter({ payload }: Action<{ id: string }>, { call, put, select }) {
+      const id = payload?.id;
+      if (id === undefined || id === null) throw new Error('No printer to remove');
+      yield call(() => getTeskEscPosPrinter().removeNetworkPrinter(String(id)));
+      const printers: Printer[] = yield select((s) => s.printer.printers);
+      yield put({ type: 'updateState', payload: { printers: printers.filter((p) => p.id !== id) } });
+    },
+
+    *connectPrinter({ payload }: Action<{ id: string; force?: boolean }>, { call }) {
+      const id = payload?.id;
+      if (id === undefined || id === null) throw new Error('No printer to connect');
+      yield call(() => getTeskEscPosPrinter().connectPrinter(String(id), Boolean(payload?.force)));
+    },
+
+    *updatePersistedPrintingSetting({ payload }: Action<AnyRecord>, { put }) {
+      const settings: AnyRecord = {};
+      for (const field of PRINT_SETTING_FIELDS) if (has(payload, field)) settings[field] = payload![field];
+      yield put({ type: 'updateState', payload: settings });
+      yield put({ type: 'app/persistData' });
+    },
+
+    // ---- order and payment jobs ---------------------------------------------------------------
 
     *printReceipt({ payload }: Action<{ data: AnyRecord; printTaxInvoice?: boolean }>, ops) {
       yield* printJob(ops, function* (translations) {
@@ -355,6 +287,76 @@ export const printerModel = defineModel<PrinterState>()({
       });
     },
 
+    *printReceiptWithNewOrderForCheckout({ payload }: Action<{ printTaxInvoice?: boolean }>, ops) {
+      yield* printJob(ops, function* () {
+        const order = yield* checkoutOrderFromServer(ops);
+        const language: string = yield ops.select((s) => s.app?.language);
+        const data = { ...order, items: orderLangFormat(order.items, language ?? 'en_US') };
+        yield ops.put({
+          type: 'printReceipt',
+          payload: { ...(payload ?? {}), printTaxInvoice: payload?.printTaxInvoice === true, data },
+        });
+      });
+    },
+
+    *printKitchenOrder(
+      { payload }: Action<{ data: AnyRecord; action?: string; muteToastMessage?: boolean }>,
+      ops,
+    ) {
+      yield* printJob(ops, function* (translations) {
+        const { select, call } = ops;
+        const diff = payload?.action === 'diff';
+        const muted = payload?.muteToastMessage === true;
+        const app: AnyRecord = (yield select((s) => s.app)) ?? {};
+        const state: PrinterState = yield select((s) => s.printer);
+        const order = mergePromotionGiftIntoOrderItems(
+          app.storeDetail?.storeMenu ?? [],
+          kitchenOrder(orderOf(payload), translations, diff),
+        );
+        const text = JSON.stringify(order);
+        const native = getTeskEscPosPrinter();
+        // The service picks the kitchen printers itself, so it is asked even when none is listed.
+        yield call(() => native.printOrder(text, diff));
+        const zones = zoneTexts(
+          kitchenSummaryZones(state.printZonesInKitchenOrderSummary, app.storeDetail?.printZone ?? []),
+        );
+        const summary = withRole(state.printers, 'printKitchenSummary');
+        yield call(() =>
+          allFinished(
+            summary.map((p) =>
+              native.printOrderKitchenSummary(
+                text,
+                p.id,
+                diff,
+                zones,
+                state.printNoZoneItemsInKitchenOrderSummary,
+              ),
+            ),
+          ),
+        );
+        if (withRole(state.printers, 'printKitchenOrder').length === 0) {
+          showToast(textOf(translations, 'noAssignedPrinters'), 'short');
+        } else if (!muted) {
+          showToast(textOf(translations, 'printSuccess'), 'short');
+        }
+      });
+    },
+
+    *printKitchenOrderWithNewOrderForCheckout(_action, ops) {
+      yield* printJob(ops, function* () {
+        const { select, put } = ops;
+        const offlineMode: boolean = yield select((s) => Boolean(s.app?.offlineMode));
+        const held: AnyRecord | undefined = yield select((s) => s.checkout?.orderDetail);
+        // In offline mode (or for an order built offline) the server cannot be asked: the order
+        // held on the terminal is the one that was just paid.
+        const fromTerminal = Boolean(held?.uuid) && (offlineMode || held?.offline === true);
+        const order: AnyRecord = fromTerminal ? { ...held } : yield* checkoutOrderFromServer(ops);
+        const orderNumber =
+          fromTerminal && order.offline === true ? order.orderNumber : formatOrderNo(order.orderNumber);
+        yield put({ type: 'printKitchenOrder', payload: { data: { ...order, orderNumber } } });
+      });
+    },
+
     *printPaymentReceipt({ payload }: Action<{ data: string; type: string }>, ops) {
       const promptOnTerminal: boolean = yield ops.select((s) =>
         Boolean(s.spi?.promptForCustomerCopyOnEftpos),
@@ -373,6 +375,18 @@ export const printerModel = defineModel<PrinterState>()({
       });
     },
 
+    *printRefundReceipt({ payload }: Action<{ order: AnyRecord; amount: number }>, ops) {
+      yield* printJob(ops, function* (translations) {
+        const text = JSON.stringify(receiptOrder(orderOf(payload, 'order'), translations));
+        const amount = Number(payload?.amount);
+        if (!Number.isFinite(amount)) throw new Error('No refund amount to print');
+        const printTime = String(Date.now());
+        yield* printOnRole(ops, translations, 'printEftposReceipt', (id) =>
+          getTeskEscPosPrinter().printRefundReceipt(id, text, amount, printTime),
+        );
+      });
+    },
+
     *printTableServiceCall({ payload }: Action<{ tableCode: string; time: string }>, ops) {
       yield* printJob(ops, function* (translations) {
         const tableCode = String(payload?.tableCode ?? '');
@@ -381,6 +395,83 @@ export const printerModel = defineModel<PrinterState>()({
           getTeskEscPosPrinter().printTableServiceCall(id, tableCode, time),
         );
       });
+    },
+
+    // ---- back office --------------------------------------------------------------------------
+
+    *printSettleReport({ payload }: Action<{ date?: unknown }>, ops) {
+      yield* printJob(ops, function* (translations) {
+        const { select, call } = ops;
+        const app: AnyRecord = (yield select((s) => s.app)) ?? {};
+        const state: PrinterState = yield select((s) => s.printer);
+        const { start, end } = businessDay(payload?.date as any);
+        const storeSummary: AnyRecord = app.storeDetail?.storeSummary ?? {};
+        const query = {
+          accessToken: app.accessToken,
+          storeId: storeSummary.id,
+          ...utcQueryBounds(start, end),
+        };
+        const orderStats: AnyRecord = yield call(queryOrderDashboardReport, query);
+        const transactionStats: AnyRecord = yield call(queryTransactionDashboardReport, query);
+        let products: AnyRecord[] | null = null;
+        if (state.includeProductsInDailySettleReport) {
+          const reply: AnyRecord = yield call(queryDashboardProductReport, query);
+          products = Array.isArray(reply?.countRanking) ? reply.countRanking : [];
+        }
+        const deliveryStats: AnyRecord = yield call(queryDashboardDeliveryProviderReport, query);
+        let cashBox: AnyRecord[] | null = null;
+        if (state.includeCashBoxRecordsInDailySettleReport) {
+          // Read under the open store's id, as the cash box writes them; both edges belong to the day.
+          cashBox = yield call(
+            readStoreRecords,
+            app.storeDetail?.id,
+            'cashBoxRecords',
+            { from: start.unix(), fromInclusive: true },
+            { to: end.unix(), toInclusive: true },
+          );
+        }
+        const report = buildSettleReport({
+          start,
+          end,
+          now: dayjs(),
+          storeSummary,
+          translations,
+          orderStats,
+          transactionStats,
+          deliveryStats,
+          products,
+          cashBox,
+        });
+        const text = JSON.stringify(report);
+        yield* printOnRole(ops, translations, 'printReport', (id) =>
+          getTeskEscPosPrinter().printSettleReport(id, text),
+        );
+      });
+    },
+
+    *printCashBoxRecord({ payload }: Action<AnyRecord>, ops) {
+      yield* printJob(ops, function* (translations) {
+        if (!payload || typeof payload !== 'object') throw new Error('No cash-box record to print');
+        const text = JSON.stringify(cashBoxRecordLine(payload));
+        yield* printOnRole(ops, translations, 'printEftposReceipt', (id) =>
+          getTeskEscPosPrinter().printCashBoxRecord(id, text),
+        );
+      });
+    },
+
+    *openCashDrawer({ payload }: Action<{ type?: string; note?: string }>, { call, select }) {
+      yield call(() => getTeskEscPosPrinter().openAllCashDrawerM0());
+      const timestamp = dayjs().unix();
+      const app: AnyRecord = (yield select((s) => s.app)) ?? {};
+      const profile: AnyRecord = app.profile ?? {};
+      const record: CashBoxOpeningRecord = {
+        type: payload?.type ?? '',
+        note: payload?.note ?? '',
+        timestamp,
+        userId: profile.uuid ?? '',
+        name: profile.fullName || profile.name || '',
+      };
+      yield call(writeStoreRecord, app.storeDetail?.id, 'cashBoxOpeningRecords', timestamp, { ...record });
     },
   },
   subscriptions: {

@@ -2,7 +2,7 @@ import { defineModel, type Action } from '../core';
 import { showToast } from '../components/feedback';
 import { deviceEventListeners } from '../services/deviceEvents';
 import { optionalModule } from '../platform/registry';
-import { holdPersistWrites, readPersistedSettings, releasePersistWrites } from './app';
+import { holdPersistWrites, readPersistedSettings, releasePersistWrites } from '../services/deviceRecord';
 
 type AnyRecord = Record<string, any>;
 
