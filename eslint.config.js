@@ -20,8 +20,17 @@ export default tseslint.config(
   },
   {
     files: ['app/**'],
+    // Model tests may start the stand-in server in-process.
+    ignores: ['app/**/*.test.ts', 'app/**/*.test.tsx', 'app/**/*TestKit.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: ['**/web/**', '**/server/**'] }],
+    },
+  },
+  {
+    // Model tests may run the store server in-process; the app itself never reaches it so.
+    files: ['app/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['**/web/**'] }],
     },
   },
   prettier,

@@ -64,6 +64,29 @@ describe('takeLatest', () => {
     expect(s.getState().order).toEqual({ fetching: false, created: [2] });
   });
 
+  it('with a key, cancels only the older run of the same key', async () => {
+    const finished: string[] = [];
+    const m = defineModel<object>()({
+      namespace: 'm',
+      state: {},
+      effects: {
+        accept: [
+          function* ({ payload }, { call }) {
+            yield call(delay, 10);
+            finished.push(`${payload.id}:${payload.run}`);
+          },
+          { type: 'takeLatest', key: (action) => action.payload?.id },
+        ],
+      },
+    });
+    const s = build({ models: [m] });
+    s.dispatch({ type: 'm/accept', payload: { id: 'a', run: 1 } });
+    s.dispatch({ type: 'm/accept', payload: { id: 'b', run: 1 } });
+    s.dispatch({ type: 'm/accept', payload: { id: 'a', run: 2 } });
+    await settle(30);
+    expect(finished.sort()).toEqual(['a:2', 'b:1']);
+  });
+
   it('leaves unmarked effects running side by side', async () => {
     const done: number[] = [];
     const m = defineModel<object>()({

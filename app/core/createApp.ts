@@ -3,7 +3,16 @@ import { Provider } from 'react-redux';
 import { legacy_createStore as createReduxStore, applyMiddleware, type Store } from 'redux';
 import createSagaMiddleware, { type Task } from 'redux-saga';
 import * as sagaEffects from 'redux-saga/effects';
-import type { Action, Dispatch, EffectEntry, EffectFn, EffectOps, Model, RootState } from './types';
+import type {
+  Action,
+  Dispatch,
+  EffectEntry,
+  EffectFn,
+  EffectMarking,
+  EffectOps,
+  Model,
+  RootState,
+} from './types';
 
 export type ErrorHook = (error: unknown, action: Action) => void;
 
@@ -52,8 +61,25 @@ function opsFor(model: Model): EffectOps {
   };
 }
 
-function effectParts(entry: EffectEntry): [EffectFn, boolean] {
-  return Array.isArray(entry) ? [entry[0], entry[1]?.type === 'takeLatest'] : [entry, false];
+function effectParts(entry: EffectEntry): [EffectFn, EffectMarking | null] {
+  return Array.isArray(entry) && entry[1]?.type === 'takeLatest'
+    ? [entry[0], entry[1]]
+    : [Array.isArray(entry) ? entry[0] : entry, null];
+}
+
+/** takeLatest per key: a run cancels only the older run of an action with the same key. */
+function takeLatestBy(type: string, keyOf: (action: Action) => unknown, worker: any, ...args: unknown[]) {
+  return sagaEffects.fork(function* () {
+    const running = new Map<unknown, Task>();
+    for (;;) {
+      const action: Action = yield sagaEffects.take(type);
+      const key = keyOf(action);
+      for (const [k, task] of running) if (!task.isRunning()) running.delete(k);
+      const older = running.get(key);
+      if (older) yield sagaEffects.cancel(older);
+      running.set(key, yield sagaEffects.fork(worker, ...args, action));
+    }
+  });
 }
 
 /**
@@ -104,12 +130,13 @@ export function createModelStore(options: CreateAppOptions): ModelStore {
   const tasks: Task[] = [];
   for (const model of models.values()) {
     for (const [name, entry] of Object.entries(model.effects ?? {})) {
-      const [fn, latest] = effectParts(entry);
+      const [fn, marking] = effectParts(entry);
       const type = `${model.namespace}/${name}`;
-      const watcher = latest ? sagaEffects.takeLatest : sagaEffects.takeEvery;
+      const keyOf = marking?.key;
       tasks.push(
         sagaMiddleware.run(function* () {
-          yield watcher(type, runEffect, model, fn);
+          if (keyOf) yield takeLatestBy(type, keyOf, runEffect, model, fn);
+          else yield (marking ? sagaEffects.takeLatest : sagaEffects.takeEvery)(type, runEffect, model, fn);
         }),
       );
     }

@@ -25,7 +25,11 @@ export interface EffectOps {
 }
 
 export type EffectFn<P = any> = (action: Action<P>, ops: EffectOps) => Generator<any, any, any>;
-export type EffectMarking = { type: 'takeLatest' };
+/**
+ * `takeLatest`: a newer run cancels the older one still running; with `key`, only an older run
+ * whose action has the same key.
+ */
+export type EffectMarking = { type: 'takeLatest'; key?: (action: Action) => unknown };
 export type EffectEntry = EffectFn | [EffectFn, EffectMarking];
 
 export type ReducerFn<S, P = any> = (state: S, action: Action<P>) => S;

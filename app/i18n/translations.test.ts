@@ -129,7 +129,7 @@ paymentException, cashPaymentException, superPayPaymentException, superPayServic
 assemblyPaymentException, cardPaymentException, bookingException, bookingStateTransitionException,
 duplicatedOrderRequestException,
 offlineMode, offlineOrderSubmitted, offlinePayNow, offlinePayLater, offlineModeNA, recoverOfflineTxs,
-recoverOfflineTxsSuccess, orderHasBeenPaidwithOfflineTx, offline,
+recoverOfflineTxsSuccess, recoverOfflineTxsFailed, orderHasBeenPaidwithOfflineTx, offline,
 `;
 const CODE_KEYS = `
 DINEIN, TAKEAWAY, DELIVERY, ACCEPTED, COLLECTED, DEPARTED, COMPLETED, CASH, CARD, ASSEMBLYPAYMENT,
@@ -174,9 +174,9 @@ function textKeys(table: Translations): string[] {
 
 describe('translation tables', () => {
   it.each([
-    ['en_US', enUSTranslations, 691, 689],
-    ['zh_CN', zhCNTranslations, 689, 687],
-    ['hi_IN', hiINTranslations, 691, 689],
+    ['en_US', enUSTranslations, 692, 690],
+    ['zh_CN', zhCNTranslations, 690, 688],
+    ['hi_IN', hiINTranslations, 692, 690],
   ] as const)('%s holds its entries and both nested maps', (_language, table, entries, texts) => {
     expect(Object.keys(table)).toHaveLength(entries);
     expect(textKeys(table)).toHaveLength(texts);
@@ -186,7 +186,7 @@ describe('translation tables', () => {
 
   it('hold exactly the listed keys, with the nested maps keyed by method and platform', () => {
     const [topics, codes, titles] = [keyList(TOPIC_KEYS), keyList(CODE_KEYS), keyList(TITLE_KEYS)];
-    expect([topics.length, codes.length, titles.length]).toEqual([627, 49, 13]);
+    expect([topics.length, codes.length, titles.length]).toEqual([628, 49, 13]);
     expect(Object.keys(enUSTranslations).sort()).toEqual([...topics, ...codes, ...titles, ...NESTED].sort());
     expect(Object.keys(enUSTranslations.dashboardPaymentMethods).sort()).toEqual(
       keyList(DASHBOARD_KEYS).sort(),

@@ -1,158 +1,93 @@
-import { defineModel, updateStateReducer, type Action } from '../core';
+import { delay, defineModel, type Action } from '../core';
+import * as RootNavigation from '../navigation/RootNavigation';
 import { updateOrderApi } from '../services/serverApi';
-import { session } from './effectHelpers';
+import { formatOrderNo } from '../utils/utils';
+import { session, toast } from './effectHelpers';
 import { selectedOrderOf } from './orderHelpers';
+import { paymentEffects } from './payment';
+import {
+  PAYMENT_DIALOG_KEYS,
+  buildPaymentMethods,
+  checkoutTotals,
+  initialCheckoutState,
+  mergeCheckoutState,
+  secondScreenCheckout,
+  updateCheckoutSync,
+  withAvailableSelection,
+  withTotals,
+  type CheckoutState,
+  type SplitPaymentPart,
+} from './checkoutState';
+
+export * from './checkoutState';
+export { paymentTimings } from './payment';
 
 type AnyRecord = Record<string, any>;
 
-export interface CardSurcharge extends AnyRecord {
-  cardType: string;
-  type: string;
-  value: number;
-}
-
-export interface PaymentMethod {
-  name: string;
-  iconName: string;
-  onlineOnly: boolean;
-  configKey: string;
-  available: boolean;
-  surcharge?: CardSurcharge | false;
-}
-
-const method = (
-  name: string,
-  iconName: string,
-  onlineOnly: boolean,
-  configKey: string,
-  available = false,
-): PaymentMethod => ({
-  name,
-  iconName,
-  onlineOnly,
-  configKey,
-  available,
-});
-
-export const defaultPaymentMethods: PaymentMethod[] = [
-  method('CASH', 'money', false, 'acceptCashPayment', true),
-  method('CARD', 'credit-card', false, 'acceptCardPayment'),
-  method('ASSEMBLYPAYMENT', 'credit-card', false, 'acceptAssemblyPayment'),
-  method('WINDCAVE', 'credit-card', false, 'acceptWindcave'),
-  method('SUPERPAY', 'qrcode', true, 'acceptSuperPay'),
-  method('VERDIX', 'qrcode', true, 'acceptVerdix'),
-  method('OMIPAY', 'qrcode', true, 'acceptOmiPay'),
-  method('NOAHPAY', 'qrcode', true, 'acceptNoahPay'),
-  method('SUPERPAYSCANORDER', 'minus-square-o', true, 'acceptSuperPayScanOrder'),
-  method('OMIPAYSCANORDER', 'minus-square-o', true, 'acceptOmiPayScanOrder'),
-  method('POSTPAY', 'share-square-o', false, 'acceptPostPayPayment'),
-  method('BANKTRANSFER', 'exchange', false, 'acceptBankTransfer'),
-];
-
-export const defaultMiniPaymentMethods: PaymentMethod[] = [
-  method('SUPERPAYMINIPROGRAM', 'qrcode', true, 'acceptSuperPayMiniPay'),
-  method('VERDIXMINIPROGRAM', 'qrcode', true, 'acceptVerdixMiniPay'),
-  method('OMIPAYMINIPROGRAM', 'qrcode', true, 'acceptOmiPayMiniPay'),
-];
-
-export interface CheckoutState {
-  paymentMethods: PaymentMethod[];
-  miniPaymentMethods: PaymentMethod[];
-  selectedPaymentMethod: string;
-  surchargeDetail: CardSurcharge | false;
-  subTotal: number;
-  discount: number;
-  customSurcharge: number;
-  usePoints: number;
-  usePointsEqualValue: number;
-  deliveryFee: number;
-  surcharge: number;
-  grandTotal: number;
-  receivedCash: number;
-  orderDetail: AnyRecord;
-  transaction: AnyRecord;
-  splitPayments: AnyRecord[];
-}
-
-export const initialCheckoutState: CheckoutState = {
-  paymentMethods: defaultPaymentMethods,
-  miniPaymentMethods: defaultMiniPaymentMethods,
-  selectedPaymentMethod: 'CASH',
-  surchargeDetail: false,
-  subTotal: 0,
-  discount: 0,
-  customSurcharge: 0,
-  usePoints: 0,
-  usePointsEqualValue: 0,
-  deliveryFee: 0,
-  surcharge: 0,
-  grandTotal: 0,
-  receivedCash: 0,
-  orderDetail: { items: [] },
-  transaction: {},
-  splitPayments: [],
-};
-
-const cents = (value: unknown) => Number(value) || 0;
-
-/** The totals of an order put into checkout, less what its succeeded transactions paid. */
-export function checkoutTotals(order: AnyRecord): Partial<CheckoutState> {
-  const paid = Math.round(
-    ((order.transactions as AnyRecord[] | null | undefined) ?? [])
-      .filter((t) => t?.status === 'SUCCEEDED')
-      .reduce((sum, t) => sum + cents(t.amount), 0),
-  );
-  return {
-    orderDetail: order,
-    discount: cents(order.customDiscount),
-    customSurcharge: cents(order.surcharge),
-    deliveryFee: cents(order.deliveryFee),
-    subTotal: Math.round(
-      cents(order.subtotal) - cents(order.promotionDiscount) + cents(order.deliveryProviderAdjustment) - paid,
-    ),
-    grandTotal: Math.round(cents(order.amount) - paid),
-  };
-}
-
-/** The method lists for a store, always rebuilt from the defaults so repeated calls never accumulate. */
-export function buildPaymentMethods(
-  storeConfig: AnyRecord | null | undefined,
-  assemblyPayConfig: AnyRecord | null | undefined,
-): { paymentMethods: PaymentMethod[]; miniPaymentMethods: PaymentMethod[] } {
-  const withAvailability = (m: PaymentMethod): PaymentMethod => ({
-    ...m,
-    available: storeConfig?.[m.configKey] === 'AVAILABLE',
-  });
-  const main = defaultPaymentMethods.map(withAvailability);
-  const miniPaymentMethods = defaultMiniPaymentMethods.map(withAvailability);
-  const surcharges: CardSurcharge[] = Array.isArray(assemblyPayConfig?.surcharges)
-    ? assemblyPayConfig.surcharges
-    : [];
-  if (surcharges.length === 0) return { paymentMethods: main, miniPaymentMethods };
-
-  const first = surcharges[0];
-  const allZero = surcharges.every((s) => Number(s.value) === 0);
-  const allSame = surcharges.every((s) => s.type === first.type && s.value === first.value);
-  const paymentMethods = main.flatMap((m): PaymentMethod[] => {
-    if (m.name !== 'ASSEMBLYPAYMENT') return [{ ...m, surcharge: false }];
-    if (allZero || allSame) return [{ ...m, surcharge: { ...first, cardType: 'CARD' } }];
-    return surcharges.map((s) => ({ ...m, surcharge: { ...s } }));
-  });
-  return { paymentMethods, miniPaymentMethods };
+export interface UpdateCheckoutPayload {
+  key: string;
+  value: unknown;
+  /** For a method choice: the chosen `PaymentMethod` entry. */
+  extra?: AnyRecord;
 }
 
 export const checkoutModel = defineModel<CheckoutState>()({
   namespace: 'checkout',
   state: initialCheckoutState,
   reducers: {
-    updateState: updateStateReducer,
+    updateState(state, { payload }: Action<Partial<CheckoutState>>) {
+      return mergeCheckoutState(state, payload ?? {});
+    },
+
     updateAvailablePayment(
       state,
       { payload }: Action<{ storeConfig?: AnyRecord; assemblyPayConfig?: AnyRecord }>,
     ) {
-      return { ...state, ...buildPaymentMethods(payload?.storeConfig, payload?.assemblyPayConfig) };
+      const lists = buildPaymentMethods(payload?.storeConfig, payload?.assemblyPayConfig);
+      return withAvailableSelection({ ...state, ...lists });
+    },
+
+    updateCheckoutSync(state, { payload }: Action<UpdateCheckoutPayload>) {
+      if (!payload?.key) return state;
+      return updateCheckoutSync(state, payload);
+    },
+
+    updateAmountByPoints(state, { payload }: Action<{ usePoints: number; usePointsEqualValue: number }>) {
+      return withTotals({
+        ...state,
+        usePoints: Number(payload?.usePoints) || 0,
+        usePointsEqualValue: Number(payload?.usePointsEqualValue) || 0,
+      });
+    },
+
+    updateReceivedCash(state, { payload }: Action<{ receivedCash: number }>) {
+      return { ...state, receivedCash: Number(payload?.receivedCash) || 0 };
+    },
+
+    /** The whole state replaced, but the store's method lists kept between orders. */
+    emptyCheckout(state, { payload }: Action<CheckoutState>) {
+      return withAvailableSelection({
+        ...initialCheckoutState,
+        ...payload,
+        paymentMethods: state.paymentMethods,
+        miniPaymentMethods: state.miniPaymentMethods,
+      });
+    },
+
+    /** The active split part takes the status and method of its payment. */
+    updateSplitPaymentStatus(
+      state,
+      { payload }: Action<{ status: 'paid' | 'unpaid'; paymentMethod: string }>,
+    ) {
+      const index = state.splitPayments.findIndex((part) => part.active);
+      if (index < 0 || !payload) return state;
+      const splitPayments: SplitPaymentPart[] = state.splitPayments.map((part, i) =>
+        i === index ? { ...part, status: payload.status, paymentMethod: payload.paymentMethod } : part,
+      );
+      return { ...state, splitPayments };
     },
   },
+
   effects: {
     *getOrderDetail({ payload }: Action<{ type: string }>, { put, select }) {
       const orderState: AnyRecord = (yield select((s) => s.order)) ?? {};
@@ -161,6 +96,61 @@ export const checkoutModel = defineModel<CheckoutState>()({
       const memberId: unknown = order.member?.member?.memberId;
       if (memberId)
         yield put({ type: 'membership/queryMemberByMemberId', payload: { id: memberId, login: true } });
+    },
+
+    *updateCheckout({ payload }: Action<UpdateCheckoutPayload>, ops) {
+      const { put, select } = ops;
+      if (!payload?.key) return;
+      const checkout: CheckoutState = yield select((s) => s.checkout);
+      const amountKey = payload.key === 'discount' || payload.key === 'customSurcharge';
+      if (amountKey && checkout.orderDetail?.paymentStatus === 'PARTIALLYPAID') {
+        yield* toast(ops, 'avoidEditPartiallyPaidOrder');
+        return;
+      }
+      const modal: AnyRecord = (yield select((s) => s.modal)) ?? {};
+      // A payment under way keeps the totals it was started for.
+      if (PAYMENT_DIALOG_KEYS.some((key) => modal[key])) return;
+      yield put({ type: 'updateCheckoutSync', payload });
+    },
+
+    *saveCheckout({ payload }: Action<{ navigateBack?: boolean }>, ops) {
+      const { call, put, select } = ops;
+      const checkout: CheckoutState = yield select((s) => s.checkout);
+      if (checkout.orderDetail?.paymentStatus === 'PARTIALLYPAID') {
+        yield* toast(ops, 'avoidEditPartiallyPaidOrder');
+        return;
+      }
+      if (checkout.usePoints !== 0) yield* toast(ops, 'usePointsWillNotBeSave');
+      const { accessToken, storeId } = yield* session(ops);
+      const reply: AnyRecord = yield call(
+        updateOrderApi,
+        { accessToken, storeId, orderId: checkout.orderDetail?.uuid },
+        { customDiscount: checkout.discount, surcharge: checkout.customSurcharge },
+      );
+      if (!payload?.navigateBack) return;
+      yield put({
+        type: 'printer/printReceipt',
+        payload: {
+          data: { ...reply, orderNumber: formatOrderNo(reply?.orderNumber) },
+          printTaxInvoice: false,
+        },
+      });
+      yield put({ type: 'order/fetchOrderList', payload: {} });
+      yield call(RootNavigation.back);
+    },
+
+    *showCheckoutOnSecondScreen(_action: Action, { call, put, select }) {
+      const checkout: CheckoutState = yield select((s) => s.checkout);
+      const app: AnyRecord = (yield select((s) => s.app)) ?? {};
+      // The totals of the moment the push starts, even when shown a second later.
+      const order = secondScreenCheckout(checkout, app.storeDetail?.storeSummary?.name ?? '');
+      if (app.mode === 'ORDER') yield call(delay, 1000);
+      yield put({ type: 'presentation/showCheckout', payload: { order } });
+    },
+
+    *resetCheckout(_action: Action, { put }) {
+      yield put({ type: 'emptyCheckout', payload: initialCheckoutState });
+      yield put({ type: 'presentation/backToIdle' });
     },
 
     *handleCheckoutLoginByMemberId({ payload }: Action<{ memberId: string }>, ops) {
@@ -176,6 +166,8 @@ export const checkoutModel = defineModel<CheckoutState>()({
       yield put({ type: 'updateState', payload: { orderDetail: updated } });
       yield put({ type: 'order/fetchOrderList', payload: {} });
     },
+
+    ...paymentEffects,
   },
 });
 

@@ -12,6 +12,8 @@ import scanner from './scanner';
 import modal from './modal';
 import cart from './cart';
 import order from './order';
+import booking from './booking';
+import message from './message';
 import promotion from './promotion';
 import error from './error';
 import upgrade from './upgrade';
@@ -26,9 +28,11 @@ export const models: Model[] = [
   app,
   modal,
   order,
+  booking,
   spi,
   printer,
   checkout,
+  message,
   offline,
   presentation,
   cart,

@@ -421,8 +421,13 @@ const order = defineModel<OrderState>()({
 
     /* ---------- status ---------- */
 
-    *updateOrderStatus({ payload }: Action<AnyRecord>, ops) {
-      yield* statusChange(payload ?? {}, ops);
+    *updateOrderStatus(action: Action<AnyRecord>, ops) {
+      try {
+        yield* statusChange(action.payload ?? {}, ops);
+      } finally {
+        // The automatic accept of the message model waits for this, whatever the outcome.
+        if (typeof action.onSettled === 'function') action.onSettled();
+      }
     },
 
     AcceptOrderAndApprovePostPayment: [
@@ -452,7 +457,8 @@ const order = defineModel<OrderState>()({
         });
         yield put({ type: 'message/fetchOrderList', payload: {} });
       },
-      { type: 'takeLatest' },
+      // A second accept of the same order replaces the first; other orders' accepts go on.
+      { type: 'takeLatest', key: (action: Action) => action.payload?.orderId },
     ],
 
     *cancelOrder({ payload }: Action<{ type: string }>, ops) {
@@ -749,6 +755,8 @@ const order = defineModel<OrderState>()({
               action: 'diff',
             },
           });
+          // The change comes back as an item-change event; its ticket is out already.
+          yield put({ type: 'message/notePrintedItemChange', payload: { order: updated } });
         }
         yield* toast(ops, 'updateOrderSuccess');
         yield put({ type: 'fetchOrderList', payload: { srcType: type } });

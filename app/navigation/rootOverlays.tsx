@@ -4,11 +4,11 @@ import { ApiDeprecatedModal } from '../components/ApiDeprecatedModal';
 import { ReleaseNoteModal } from '../components/ReleaseNoteModal';
 import { ToastHost } from '../components/ToastHost';
 import { TopLayer } from '../components/TopLayer';
+import { MenuPanel } from '../screens/Menu/MenuPanel';
 import type { AppMode } from './appMode';
 
 // Slots for root-level overlays whose components later work builds; each renders nothing until
 // its component replaces the stand-in here.
-const MenuPanel: ComponentType<{ forceShow: boolean }> = () => null;
 const CreateMemberModal: ComponentType = () => null;
 const MemberProfileModal: ComponentType = () => null;
 const ScaleWeightPoller: ComponentType = () => null;

@@ -137,8 +137,11 @@ export function newOrder(c: Ctx, store: Doc, body: Doc, client: string): Doc {
     };
   }
   recompute(order);
-  if (type === 'DELIVERY')
+  if (type === 'DELIVERY') {
     order.deliveryFee = deliveryFee(store, order.subtotal, order.deliveryDetail.address.postCode);
+    // The amount includes the fee, so a customer paying it in full pays the whole order.
+    recompute(order);
+  }
   return order;
 }
 

@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { activateStore } from '../../core';
+import { layoutMetrics } from '../../components/layoutMetrics';
+import { MenuPanel } from './MenuPanel';
+import { demoProduct, menuStore } from './menuTestKit';
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+const tap = async (testID: string) => {
+  fireEvent.click(screen.getByTestId(testID));
+  await act(frame);
+  await settle();
+};
+
+// The counter terminal's own screen, not the test page's.
+vi.mock('../../components/layoutMetrics', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../components/layoutMetrics')>();
+  const layoutMetrics = real.computeLayoutMetrics(1280, 800);
+  return {
+    ...real,
+    layoutMetrics,
+    getMenuItemNumOfColumn: (mode: string) => (mode === 'LIST' ? 1 : layoutMetrics.MENU_NUM_OF_COLUMN),
+  };
+});
+
+afterEach(() => activateStore(null));
+
+describe('MenuPanel', () => {
+  it('one category at a time: a basic product goes into the cart, one with options opens the dialog', async () => {
+    const kit = menuStore({ storeDetail: { categoryDisplayMode: 'CATEGORY' } });
+    render(kit.wrap(<MenuPanel forceShow />));
+    // Groups: product tags with products first (Popular, New), then the categories.
+    const column = screen.getByTestId('menu-category-list');
+    expect(
+      within(column)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Popular', 'New', 'Noodles', 'Drinks', 'By Weight', 'Desserts']);
+    await tap('menu-category-2');
+    expect(kit.store.getState().app.menuSectionIndex).toBe(2);
+    expect(screen.getByTestId('menu-category-title').textContent).toBe('Noodles');
+
+    const rolls = demoProduct('Spring Rolls');
+    // Struck-through original price beside the price, in the shortest dollar form.
+    expect(screen.getByTestId(`menu-tile-price-${rolls.id}`).textContent).toBe('$9.5$8.5');
+    await tap(`menu-tile-${rolls.id}`);
+    expect(kit.lines().map((l) => [l.name, l.price, l.quantity])).toEqual([['Spring Rolls', 850, 1]]);
+
+    const noodles = demoProduct('Beef Noodle Soup');
+    expect(screen.getByTestId(`menu-tile-${noodles.id}-marker`)).toBeTruthy();
+    expect(screen.queryByTestId(`menu-tile-${rolls.id}-marker`)).toBeNull();
+    await tap(`menu-tile-${noodles.id}`);
+    const modal = kit.store.getState().modal;
+    expect(modal.selectProductOptions).toBe(true);
+    expect(modal.data).toEqual({ product: noodles, action: 'add' });
+    expect(kit.lines()).toHaveLength(1);
+  });
+
+  it('lists only what the order type accepts; a category with nothing left shows its title and "No Items Found"', async () => {
+    const kit = menuStore({
+      app: { showMenu: { show: true, type: 'DELIVERY' } },
+      storeDetail: { categoryDisplayMode: 'CATEGORY' },
+    });
+    render(kit.wrap(<MenuPanel forceShow />));
+    // "New" holds only the mango pudding, which is not delivered.
+    await tap('menu-category-1');
+    expect(screen.getByTestId('menu-category-title').textContent).toBe('New');
+    expect(screen.getByTestId('menu-no-items').textContent).toBe('No Items Found');
+    act(
+      () => void kit.store.dispatch({ type: 'cart/changeExpressOrderType', payload: { type: 'TAKEAWAY' } }),
+    );
+    await settle();
+    expect(screen.getByTestId(`menu-tile-${demoProduct('Mango Pudding').id}`)).toBeTruthy();
+    // The highlighted entry stays.
+    expect(screen.getByTestId('menu-category-1').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('the whole menu as sections, short lines filled with empty cells; a tap takes the product of its own section', async () => {
+    const kit = menuStore({ app: { searchInMenu: true } });
+    render(kit.wrap(<MenuPanel forceShow />));
+    expect(screen.getByTestId('menu-section-title-0').textContent).toBe('Search');
+    expect(screen.getByTestId('menu-category-0').textContent).toBe('Search');
+    expect(screen.getByTestId('menu-search-bar')).toBeTruthy();
+    // Popular holds two products; a grid line has room for more.
+    // 4 columns at 1280 wide: Popular's 2 products leave 2 empty cells, Drinks' 3 leave 1.
+    expect(layoutMetrics.MENU_NUM_OF_COLUMN).toBe(4);
+    const line = screen.getByTestId(`menu-tile-${demoProduct('Beef Noodle Soup').id}`).parentElement!;
+    expect(within(line).getAllByTestId('menu-empty-cell')).toHaveLength(2);
+
+    const dumplings = demoProduct('Pork Dumplings (8)');
+    await tap(`menu-tile-${dumplings.id}`);
+    expect(kit.lines().map((l) => l.id)).toEqual([dumplings.id]);
+  });
+
+  it('hiding the table-mode panel moves it out of sight and takes the column back to its first entry', async () => {
+    const kit = menuStore({ storeDetail: { categoryDisplayMode: 'CATEGORY' } });
+    render(kit.wrap(<MenuPanel forceShow={false} />));
+    await tap('menu-category-3');
+    expect(screen.getByTestId('menu-category-3').getAttribute('aria-selected')).toBe('true');
+    act(
+      () =>
+        void kit.store.dispatch({
+          type: 'app/updateState',
+          payload: { showMenu: { show: false, type: 'DINEIN' } },
+        }),
+    );
+    await act(frame);
+    await settle();
+    expect(kit.store.getState().app.menuSectionIndex).toBe(0);
+    expect(screen.getByTestId('menu-category-0').getAttribute('aria-selected')).toBe('true');
+    expect(getComputedStyle(screen.getByTestId('menu-panel')).left).toBe(`-${layoutMetrics.SCREEN_WIDTH}px`);
+  });
+});
