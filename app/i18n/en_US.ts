@@ -265,6 +265,7 @@ export const enUSTranslations = {
   pagerNo: 'Pager',
   minimalOrderPriceError: 'The total does not meet minimum order amount ',
   noDeliveryRangeError: 'The PostCode is not available for delivery.',
+  invalidPlatformTotal: 'The platform total is not a number',
   checkPostCode: 'Please Check PostCode',
   // promotions and vouchers
   promotion: 'Promotion',

@@ -263,6 +263,7 @@ export const hiINTranslations: Translations = {
   pagerNo: 'पेजर',
   minimalOrderPriceError: 'The total does not meet minimum order amount ',
   noDeliveryRangeError: 'The PostCode is not available for delivery.',
+  invalidPlatformTotal: 'प्लेटफ़ॉर्म की कुल राशि कोई संख्या नहीं है',
   checkPostCode: 'Please Check PostCode',
   // promotions and vouchers
   promotion: 'ऑफ़र',

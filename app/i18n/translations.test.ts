@@ -52,7 +52,7 @@ expectArriveTime, addItemNote, itemNote, maxLength, ordering, weight, updateMenu
 deliveryProviderFee, availableNoteTags, noTagReminder, ordinaryCustomer, deliveryProviderTotalTip,
 inputDeliveryProviderAndTotal, empty, expressChangeOrderTypeConfim, dynamicPriceProduct, searchResult,
 barcode, productName, selectQuantity, copy, pagerNo, minimalOrderPriceError, noDeliveryRangeError,
-checkPostCode,
+checkPostCode, invalidPlatformTotal,
 promotion, selectPromotion, selectMorePromotion, dateOfExpiry, usedVoucherSuccessful, doNotUse,
 usePromotion, selectPromotionPlease, appliedPromotion, appliedPromotionGift,
 selectPaymentMethod, checkout, paymentTitle, paymentSubTotal, paymentDiscount, paymentGrandTotal,
@@ -173,9 +173,9 @@ function textKeys(table: Translations): string[] {
 
 describe('translation tables', () => {
   it.each([
-    ['en_US', enUSTranslations, 690, 688],
-    ['zh_CN', zhCNTranslations, 688, 686],
-    ['hi_IN', hiINTranslations, 690, 688],
+    ['en_US', enUSTranslations, 691, 689],
+    ['zh_CN', zhCNTranslations, 689, 687],
+    ['hi_IN', hiINTranslations, 691, 689],
   ] as const)('%s holds its entries and both nested maps', (_language, table, entries, texts) => {
     expect(Object.keys(table)).toHaveLength(entries);
     expect(textKeys(table)).toHaveLength(texts);
@@ -185,7 +185,7 @@ describe('translation tables', () => {
 
   it('hold exactly the listed keys, with the nested maps keyed by method and platform', () => {
     const [topics, codes, titles] = [keyList(TOPIC_KEYS), keyList(CODE_KEYS), keyList(TITLE_KEYS)];
-    expect([topics.length, codes.length, titles.length]).toEqual([626, 49, 13]);
+    expect([topics.length, codes.length, titles.length]).toEqual([627, 49, 13]);
     expect(Object.keys(enUSTranslations).sort()).toEqual([...topics, ...codes, ...titles, ...NESTED].sort());
     expect(Object.keys(enUSTranslations.dashboardPaymentMethods).sort()).toEqual(
       keyList(DASHBOARD_KEYS).sort(),

@@ -266,6 +266,7 @@ export const zhCNTranslations: Translations = {
   pagerNo: '取餐器',
   minimalOrderPriceError: '未达到最低起送金额',
   noDeliveryRangeError: '该邮编不在配送范围内。',
+  invalidPlatformTotal: '平台总额不是有效数字',
   checkPostCode: '请检查邮编',
   // promotions and vouchers
   promotion: '优惠',
