@@ -73,6 +73,7 @@ checkEFTPOS, waitingEFTPOSConnection, totalAmount, eftposUnpairedMessage, unPair
 unPairFinshedMessage, spiCheckSignature, spiCheckSignatureMatch, spiCheckSignatureConfirmEFTPOS,
 spiCheckSignatureYes, spiCheckSignatureNo, PAIRED_CONNECTINGS_subtitle, EFTPOSAddress,
 invalidEFTPOSAddress, promptForCustomerCopyOnEftpos,
+spiRetryCheckTerminal, spiApprovalNotRecorded, spiSendApprovalAgain, unPairFailed, unPairing,
 refundSuccess, refundFailed, waitingCardRefund, refundRequest, refundModalText,
 invalidRefundAmountMessage, overrideAsRefunded, refundAmount, paymentInfo, refundReason,
 invalidRefundNoteMessage, invalidRefundMethodMessage, refund, waitingCashRefund, waitPlease,
@@ -174,9 +175,9 @@ function textKeys(table: Translations): string[] {
 
 describe('translation tables', () => {
   it.each([
-    ['en_US', enUSTranslations, 693, 691],
-    ['zh_CN', zhCNTranslations, 691, 689],
-    ['hi_IN', hiINTranslations, 693, 691],
+    ['en_US', enUSTranslations, 698, 696],
+    ['zh_CN', zhCNTranslations, 696, 694],
+    ['hi_IN', hiINTranslations, 698, 696],
   ] as const)('%s holds its entries and both nested maps', (_language, table, entries, texts) => {
     expect(Object.keys(table)).toHaveLength(entries);
     expect(textKeys(table)).toHaveLength(texts);
@@ -186,7 +187,7 @@ describe('translation tables', () => {
 
   it('hold exactly the listed keys, with the nested maps keyed by method and platform', () => {
     const [topics, codes, titles] = [keyList(TOPIC_KEYS), keyList(CODE_KEYS), keyList(TITLE_KEYS)];
-    expect([topics.length, codes.length, titles.length]).toEqual([629, 49, 13]);
+    expect([topics.length, codes.length, titles.length]).toEqual([634, 49, 13]);
     expect(Object.keys(enUSTranslations).sort()).toEqual([...topics, ...codes, ...titles, ...NESTED].sort());
     expect(Object.keys(enUSTranslations.dashboardPaymentMethods).sort()).toEqual(
       keyList(DASHBOARD_KEYS).sort(),
