@@ -1,9 +1,17 @@
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 // The app is written against react-native; in the browser it runs on react-native-web.
 export const webResolve = {
-  alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+  alias: [
+    { find: /^react-native$/, replacement: 'react-native-web' },
+    // react-native-svg requires its native helper modules lazily; in the browser they are stubs.
+    {
+      find: /^(\.\.\/fabric|\.)\/NativeSvg(Sound|View|Renderable)Module$/,
+      replacement: fileURLToPath(new URL('./web/svgNativeModuleStub.ts', import.meta.url)),
+    },
+  ],
   extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'],
 };
 

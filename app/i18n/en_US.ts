@@ -484,6 +484,8 @@ export const enUSTranslations = {
   resetOrderNoSuccess: 'Reset Order Number Succeeded',
   refreshStoreDetail: 'Refresh',
   refreshStoreDetailSuccess: 'Refresh Store Data Success',
+  refreshStoreDetailFailed: 'Refresh Store Data Failed',
+  somethingWentWrong: 'Something went wrong. Try again, or log in again.',
   menuDisplayMode: 'Items Display Mode',
   generalSetting: 'Setting',
   logoutClearData: 'Log Out and Clear Data',

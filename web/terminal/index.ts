@@ -12,7 +12,8 @@ import { keyValueStore } from './keyValueStore';
 import { keyEvents } from './keyEvents';
 import { netInfo } from './netInfo';
 import { failFetchWhileOffline } from './offlineFetch';
-import { usbSerial } from './usbSerial';
+import { usbSerial } from './scale';
+import { registerScaleSection } from './scalePanel';
 import { registerEventsSections } from './eventsPanel';
 import { store } from '../../app/core';
 import { protectedStorage } from './protectedStorage';
@@ -23,6 +24,7 @@ import { registerPrinterSection } from './printerPanel';
 import { presentation } from './customerDisplay';
 import { registerCustomerDisplaySection } from './customerDisplayPanel';
 import { registerRemoteCustomersSection } from './remoteCustomersPanel';
+import { registerPaymentReaderSection } from './paymentReaderPanel';
 
 /** Installs the browser's stand-ins for every native facility the app reaches through app/platform. */
 export function installTerminal(): void {
@@ -57,6 +59,8 @@ export function installTerminal(): void {
   registerPrinterSection();
   registerCustomerDisplaySection();
   registerRemoteCustomersSection();
+  registerScaleSection();
+  registerPaymentReaderSection();
   announcePrinters(() => store.started);
 
   registerInspectorSections();

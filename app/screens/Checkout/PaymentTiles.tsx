@@ -81,7 +81,7 @@ export function PaymentTiles({
                 pressed && styles.pressed,
               ]}
             >
-              <Icon type="FontAwesome" name={entry.iconName} size={30} color={tint} />
+              <Icon type="FontAwesome" name={entry.iconName} size={26} color={tint} />
               <Text numberOfLines={2} style={[styles.label, { color: tint }]}>
                 {tileLabel(entry, t)}
               </Text>
@@ -93,10 +93,10 @@ export function PaymentTiles({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 10 },
+  row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 8 },
   tile: {
-    width: 104,
-    height: 84,
+    width: 96,
+    height: 72,
     borderRadius: 6,
     borderWidth: 2,
     borderColor: colors.divider,
@@ -108,5 +108,5 @@ const styles = StyleSheet.create({
   chosen: { borderColor: colors.green },
   inert: { backgroundColor: '#ececec' },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 14, marginTop: 4, textAlign: 'center' },
+  label: { fontSize: 13, marginTop: 2, textAlign: 'center' },
 });
