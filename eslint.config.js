@@ -26,5 +26,12 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: ['**/web/**', '**/server/**'] }],
     },
   },
+  {
+    // Model tests may run the store server in-process; the app itself never reaches it so.
+    files: ['app/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['**/web/**'] }],
+    },
+  },
   prettier,
 );

@@ -1,9 +1,17 @@
-import { defineConfig } from 'vite';
+import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 // The app is written against react-native; in the browser it runs on react-native-web.
 export const webResolve = {
-  alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+  alias: [
+    { find: /^react-native$/, replacement: 'react-native-web' },
+    // react-native-svg requires its native helper modules lazily; in the browser they are stubs.
+    {
+      find: /^(\.\.\/fabric|\.)\/NativeSvg(Sound|View|Renderable)Module$/,
+      replacement: fileURLToPath(new URL('./web/svgNativeModuleStub.ts', import.meta.url)),
+    },
+  ],
   extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'],
 };
 
@@ -15,10 +23,32 @@ export const webDefine = {
   'process.env.APP_ENV': JSON.stringify(process.env.APP_ENV ?? 'development'),
 };
 
+// Packages that ship JSX in plain .js files (the QR-code drawing), compiled like our own code.
+const JSX_IN_JS = /node_modules\/react-native-qrcode-svg\/.*\.js$/;
+// The drawing library's Android touch-sound module, required only on Android, names a native
+// registry the browser build lacks: it gets an empty stand-in.
+const SVG_SOUND_MODULE = /fabric\/NativeSvgSoundModule(\.js)?$/;
+const SVG_SOUND_STUB = '\0svg-sound-module';
+export const jsxInPackages: Plugin = {
+  name: 'jsx-in-package-js',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (SVG_SOUND_MODULE.test(source) && importer?.includes('react-native-svg')) return SVG_SOUND_STUB;
+    return null;
+  },
+  load(id) {
+    return id === SVG_SOUND_STUB ? 'export default null;' : null;
+  },
+  transform(code, id) {
+    if (!JSX_IN_JS.test(id)) return null;
+    return transformWithOxc(code, id, { lang: 'jsx', jsx: { runtime: 'automatic' } });
+  },
+};
+
 export default defineConfig({
   root: 'web',
   publicDir: 'public',
-  plugins: [react()],
+  plugins: [jsxInPackages, react()],
   resolve: webResolve,
   define: webDefine,
   optimizeDeps: {

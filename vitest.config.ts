@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { webResolve, webDefine } from './vite.config.ts';
+import { jsxInPackages, webResolve, webDefine } from './vite.config.ts';
 
 export default defineConfig({
   resolve: webResolve,
@@ -11,6 +11,7 @@ export default defineConfig({
         // react-native, which Node cannot load.
         resolve: { ...webResolve, mainFields: ['module', 'main'] },
         define: webDefine,
+        plugins: [jsxInPackages],
         test: {
           name: 'app',
           include: ['app/**/*.test.{ts,tsx}', 'web/**/*.test.{ts,tsx}'],

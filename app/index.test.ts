@@ -19,6 +19,7 @@ vi.mock('./config', () => ({
 }));
 vi.mock('./models', () => ({ models: fixture.models }));
 vi.mock('./navigation/AppNavigator', () => ({ default: () => null }));
+vi.mock('./components/AppErrorBoundary', () => ({ AppErrorBoundary: () => null }));
 
 const original = { log: console.log, info: console.info, warn: console.warn, error: console.error };
 

@@ -4,6 +4,7 @@ import { config } from './config';
 import { createApp, type Action } from './core';
 import { models } from './models';
 import AppNavigator from './navigation/AppNavigator';
+import { AppErrorBoundary } from './components/AppErrorBoundary';
 import { getCrashReporter } from './platform/crashReporter';
 import { getSpi } from './platform/spi';
 import { getTeskAudio } from './platform/teskAudio';
@@ -40,7 +41,8 @@ console.warn = silent;
 
 export const app = createApp({ initialState: {}, models, onError });
 
-const Root = app.start(createElement(AppNavigator));
+// A render failure anywhere shows a screen the staff can recover from, never a blank terminal.
+const Root = app.start(createElement(AppErrorBoundary, null, createElement(AppNavigator)));
 AppRegistry.registerComponent('VaveDAV', () => Root);
 
 export const store = app.store;

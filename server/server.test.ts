@@ -428,6 +428,13 @@ describe('payments', () => {
       { token },
     );
     expect(refused.status).toBe(422);
+    // A payment begun at the counter names an order the server has.
+    const counter = await api.post(
+      `/store/v2/${S}/transaction`,
+      { transactionId: 'x2', orderId: 'never-seen', amount: 100, paymentMethod: 'CASH' },
+      { token },
+    );
+    expect(counter.status).toBe(404);
   });
 
   it('never refunds more than is left, and a full refund leaves the order paid', async () => {

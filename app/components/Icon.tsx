@@ -62,6 +62,11 @@ const glyphs: Record<string, string> = {
   gift: '❖',
   'shopping-cart': '⊔',
   cart: '⊔',
+  comment: '❝',
+  copy: '❐',
+  crosshairs: '⌖',
+  'map-marker': '⚲',
+  'location-arrow': '➚',
 };
 
 export interface IconProps {

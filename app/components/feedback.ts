@@ -8,6 +8,8 @@ export interface ToastEntry {
   id: number;
   message: string;
   duration: ToastDuration;
+  /** The operation whose failure it tells of; that operation's next success drops it. */
+  tag?: string;
 }
 
 export interface AlertButton {
@@ -38,9 +40,26 @@ function changed() {
 
 export const TOAST_DURATION_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 
-export function showToast(message: string, duration: ToastDuration = 'short'): void {
-  toasts = [...toasts, { id: nextId++, message, duration }];
+export function showToast(message: string, duration: ToastDuration = 'short', tag?: string): void {
+  toasts = [...toasts, tag ? { id: nextId++, message, duration, tag } : { id: nextId++, message, duration }];
   changed();
+}
+
+/** Drops the toasts still waiting or showing for an operation's failure. */
+export function dismissToastsTagged(tag: string): void {
+  const next = toasts.filter((t) => t.tag !== tag);
+  if (next.length === toasts.length) return;
+  toasts = next;
+  changed();
+}
+
+/** A mark in the stream of toasts and alerts: `shownSince` tells whether any came after it. */
+export function feedbackMark(): number {
+  return nextId;
+}
+
+export function shownSince(mark: number): boolean {
+  return nextId > mark;
 }
 
 export function showAlert(

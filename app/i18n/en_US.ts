@@ -265,6 +265,7 @@ export const enUSTranslations = {
   pagerNo: 'Pager',
   minimalOrderPriceError: 'The total does not meet minimum order amount ',
   noDeliveryRangeError: 'The PostCode is not available for delivery.',
+  invalidPlatformTotal: 'The platform total is not a number',
   checkPostCode: 'Please Check PostCode',
   // promotions and vouchers
   promotion: 'Promotion',
@@ -483,6 +484,8 @@ export const enUSTranslations = {
   resetOrderNoSuccess: 'Reset Order Number Succeeded',
   refreshStoreDetail: 'Refresh',
   refreshStoreDetailSuccess: 'Refresh Store Data Success',
+  refreshStoreDetailFailed: 'Refresh Store Data Failed',
+  somethingWentWrong: 'Something went wrong. Try again, or log in again.',
   menuDisplayMode: 'Items Display Mode',
   generalSetting: 'Setting',
   logoutClearData: 'Log Out and Clear Data',

@@ -263,6 +263,7 @@ export const hiINTranslations: Translations = {
   pagerNo: 'पेजर',
   minimalOrderPriceError: 'The total does not meet minimum order amount ',
   noDeliveryRangeError: 'The PostCode is not available for delivery.',
+  invalidPlatformTotal: 'प्लेटफ़ॉर्म की कुल राशि कोई संख्या नहीं है',
   checkPostCode: 'Please Check PostCode',
   // promotions and vouchers
   promotion: 'ऑफ़र',
@@ -480,6 +481,8 @@ export const hiINTranslations: Translations = {
   resetOrderNoSuccess: 'ऑर्डर नंबर रीसेट हो गया',
   refreshStoreDetail: 'रिफ्रेश',
   refreshStoreDetailSuccess: 'स्टोर डेटा रिफ्रेश हो गया',
+  refreshStoreDetailFailed: 'स्टोर डेटा रिफ्रेश नहीं हुआ',
+  somethingWentWrong: 'कुछ गलत हो गया। फिर से कोशिश करें, या दोबारा लॉग इन करें।',
   menuDisplayMode: 'आइटम दिखाने का तरीका',
   generalSetting: 'सेटिंग',
   logoutClearData: 'लॉग आउट करें और डेटा मिटाएं',

@@ -52,7 +52,7 @@ expectArriveTime, addItemNote, itemNote, maxLength, ordering, weight, updateMenu
 deliveryProviderFee, availableNoteTags, noTagReminder, ordinaryCustomer, deliveryProviderTotalTip,
 inputDeliveryProviderAndTotal, empty, expressChangeOrderTypeConfim, dynamicPriceProduct, searchResult,
 barcode, productName, selectQuantity, copy, pagerNo, minimalOrderPriceError, noDeliveryRangeError,
-checkPostCode,
+checkPostCode, invalidPlatformTotal,
 promotion, selectPromotion, selectMorePromotion, dateOfExpiry, usedVoucherSuccessful, doNotUse,
 usePromotion, selectPromotionPlease, appliedPromotion, appliedPromotionGift,
 selectPaymentMethod, checkout, paymentTitle, paymentSubTotal, paymentDiscount, paymentGrandTotal,
@@ -96,6 +96,7 @@ editAndAccept, callWaiter, callWaiterTime, orderPaid, paidAndWaitingAcceptOrders
 paidMessage, unpaidMessage, callWaiterMessage, noNewMessage, acceptRemoteOrderMode, messagePendingOrder,
 EFTPaymentScreenshot, EFTPayment, payOnDelivery,
 selectLanguage, resetOrderNum, resetOrderNoSuccess, refreshStoreDetail, refreshStoreDetailSuccess,
+refreshStoreDetailFailed, somethingWentWrong,
 menuDisplayMode, generalSetting, logoutClearData, logoutKeepData, logoutConfirm, orderModeSetting,
 orderMode, defalutOrderType, numberpadSetting, discountShortCutSetting, surchargeShortCutSetting,
 restartApp, discountExcludeSpecialItem, scaleStatusError, showItemImg, showSearchBar,
@@ -173,9 +174,9 @@ function textKeys(table: Translations): string[] {
 
 describe('translation tables', () => {
   it.each([
-    ['en_US', enUSTranslations, 690, 688],
-    ['zh_CN', zhCNTranslations, 688, 686],
-    ['hi_IN', hiINTranslations, 690, 688],
+    ['en_US', enUSTranslations, 693, 691],
+    ['zh_CN', zhCNTranslations, 691, 689],
+    ['hi_IN', hiINTranslations, 693, 691],
   ] as const)('%s holds its entries and both nested maps', (_language, table, entries, texts) => {
     expect(Object.keys(table)).toHaveLength(entries);
     expect(textKeys(table)).toHaveLength(texts);
@@ -185,7 +186,7 @@ describe('translation tables', () => {
 
   it('hold exactly the listed keys, with the nested maps keyed by method and platform', () => {
     const [topics, codes, titles] = [keyList(TOPIC_KEYS), keyList(CODE_KEYS), keyList(TITLE_KEYS)];
-    expect([topics.length, codes.length, titles.length]).toEqual([626, 49, 13]);
+    expect([topics.length, codes.length, titles.length]).toEqual([629, 49, 13]);
     expect(Object.keys(enUSTranslations).sort()).toEqual([...topics, ...codes, ...titles, ...NESTED].sort());
     expect(Object.keys(enUSTranslations.dashboardPaymentMethods).sort()).toEqual(
       keyList(DASHBOARD_KEYS).sort(),

@@ -266,6 +266,7 @@ export const zhCNTranslations: Translations = {
   pagerNo: '取餐器',
   minimalOrderPriceError: '未达到最低起送金额',
   noDeliveryRangeError: '该邮编不在配送范围内。',
+  invalidPlatformTotal: '平台总额不是有效数字',
   checkPostCode: '请检查邮编',
   // promotions and vouchers
   promotion: '优惠',
@@ -481,6 +482,8 @@ export const zhCNTranslations: Translations = {
   resetOrderNoSuccess: '订单号重置成功',
   refreshStoreDetail: '刷新',
   refreshStoreDetailSuccess: '门店数据刷新成功',
+  refreshStoreDetailFailed: '门店数据刷新失败',
+  somethingWentWrong: '出错了。请重试，或重新登录。',
   menuDisplayMode: '菜单显示方式',
   generalSetting: '设置',
   logoutClearData: '退出并清除数据',

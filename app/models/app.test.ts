@@ -94,6 +94,13 @@ const summary = {
 
 interface Server {
   stores: AnyRecord[];
+  /** Replaces the sign-in reply (any password). */
+  login?: () => Response;
+  /** Replaces the store list reply's body. */
+  storesBody?: unknown;
+  tagsBody?: unknown;
+  /** Holds the store summary back until released. */
+  summaryGate?: Promise<void>;
   tables: AnyRecord[] | { status: number; body: unknown } | 'network';
   menuStatus?: number;
   calls: string[];
@@ -107,12 +114,14 @@ function reply(body: unknown, status = 200) {
 
 function route(method: string, path: string, body: AnyRecord | undefined): Response {
   if (method === 'POST' && path === '/account/login/username') {
+    if (server.login) return server.login();
     return body?.password === 'right'
       ? reply({ accessToken: 'tok-1' })
       : reply({ code: 0, message: 'bad' }, 401);
   }
   if (path === '/account/') return reply({ uuid: 'u1', fullName: 'Sam Lee', mobile: '+61400000000' });
-  if (path.startsWith('/store/profile/admin')) return reply({ records: server.stores });
+  if (path.startsWith('/store/profile/admin'))
+    return reply(server.storesBody !== undefined ? server.storesBody : { records: server.stores });
   const tables = path.match(/^\/store\/([^/]+)\/table/);
   if (tables) {
     if (server.tables === 'network') throw new TypeError('Failed to fetch');
@@ -126,7 +135,7 @@ function route(method: string, path: string, body: AnyRecord | undefined): Respo
       categories: [{ name: 'Mains', products: [{ id: 'p1', name: 'Laksa', barcode: 'AB1' }] }],
     });
   }
-  if (/product\/tag/.test(path)) return reply({ records: [] });
+  if (/product\/tag/.test(path)) return reply(server.tagsBody ?? { records: [] });
   if (/^\/store\/v1\/profile\/[^/]+$/.test(path)) return reply(summary);
   if (path.startsWith('/cms/')) return reply({ records: [] });
   return reply({ code: 0, message: `no route ${path}` }, 404);
@@ -140,6 +149,7 @@ function stubServer(overrides: Partial<Server> = {}) {
       const { pathname, search } = new URL(url);
       const method = init.method ?? 'GET';
       server.calls.push(`${method} ${pathname}`);
+      if (server.summaryGate && /^\/store\/v1\/profile\/[^/]+$/.test(pathname)) await server.summaryGate;
       return route(method, pathname + search, init.body ? JSON.parse(String(init.body)) : undefined);
     }),
   );
@@ -327,6 +337,79 @@ describe('sign-in', () => {
     await idle();
     expect(app().accessToken).toBe('');
     expect(errors).toHaveLength(1);
+  });
+});
+
+describe('sign-in faults', () => {
+  const signIn = (password = 'right') =>
+    store.dispatch({ type: 'app/login', payload: { username: '+61400000000', password } });
+
+  it('keeps the busy indicator until the home tabs show, ignores a second pick, and has the record written first', async () => {
+    stubServer({
+      stores: [
+        { id: 's1', name: 'Harbour Cafe' },
+        { id: 's2', name: 'Second' },
+      ],
+    });
+    start();
+    await idle();
+    signIn();
+    await vi.waitFor(() => expect(app().storeList).toHaveLength(2));
+    await idle();
+    let release!: () => void;
+    server.summaryGate = new Promise<void>((r) => (release = r));
+    let written: AnyRecord | null = null;
+    vi.mocked(RootNavigation.replace).mockImplementation(() => {
+      written = secrets.has(APP_PERSIST_SECRETS) ? storedSecrets() : null;
+      expect(app().fetching).toBe(true);
+    });
+    store.dispatch({ type: 'app/setStoreId', payload: { id: 's1' } });
+    store.dispatch({ type: 'app/setStoreId', payload: { id: 's1' } });
+    store.dispatch({ type: 'app/setStoreId', payload: { id: 's2' } });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(app().fetching).toBe(true);
+    release();
+    await vi.waitFor(() => expect(RootNavigation.replace).toHaveBeenCalledWith('HomeNavigator'));
+    await idle();
+    vi.mocked(RootNavigation.replace).mockReset();
+    expect(
+      server.calls.filter((c) => c.startsWith('GET /store/v1/profile/s') && !c.endsWith('/menu')),
+    ).toEqual(['GET /store/v1/profile/s1']);
+    expect(seen.filter((a) => a.type === 'order/settle')).toHaveLength(1);
+    expect(written).toMatchObject({ accessToken: 'tok-1' });
+    expect(storedPlain().storeDetail.id).toBe('s1');
+  });
+
+  const html = () => new Response('<html>Service Unavailable</html>', { status: 503 });
+  it.each([
+    ['a 503 error page', { login: html }],
+    ['a 200 with an empty record', { login: () => reply({}) }],
+    ['a 200 with a list', { login: () => reply([1, 2]) }],
+    ['a store list of null records', { storesBody: { records: [null, {}] } }],
+    ['a store list that is text', { storesBody: { records: 'x' } }],
+    ['product tags of the wrong shape', { tagsBody: { records: 'x' } }],
+  ])('says something after %s, and calls nothing with a store it did not get', async (_label, faults) => {
+    stubServer(faults as Partial<Server>);
+    start();
+    await idle();
+    signIn();
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    await idle();
+    expect(toasts()).toContain('Oops! Network Error');
+    expect(server.calls.some((c) => c.includes('undefined'))).toBe(false);
+    expect(RootNavigation.replace).not.toHaveBeenCalledWith('HomeNavigator');
+  });
+
+  it('drops the wrong-password toast once the right password signs in', async () => {
+    start();
+    await idle();
+    signIn('wrong');
+    await vi.waitFor(() => expect(toasts()).toContain('Incorrect Mobile/Password!'));
+    await idle();
+    signIn('right');
+    await vi.waitFor(() => expect(RootNavigation.replace).toHaveBeenCalledWith('HomeNavigator'));
+    expect(toasts()).not.toContain('Incorrect Mobile/Password!');
+    expect(toasts()).toContain('Login Successfully');
   });
 });
 
@@ -848,6 +931,22 @@ describe('store detail', () => {
     expect(app().productSearchResult).toEqual({ records: [], name: '', barcode: '' });
   });
 
+  it('says a whole-store refresh failed and keeps the menu, zones and tables it had', async () => {
+    savedSignIn();
+    start();
+    await vi.waitFor(() => expect(RootNavigation.replace).toHaveBeenCalledWith('HomeNavigator'));
+    await idle();
+    await vi.waitFor(() => expect(app().storeDetail.printZone).toHaveLength(1));
+    const before = app().storeDetail;
+    server.tables = { status: 500, body: { code: 1 } };
+    server.tagsBody = { records: [{ name: 'Tag', sortOrder: 1, products: [{ id: 'p9', name: 'New' }] }] };
+    store.dispatch({ type: 'app/refreshFullStoreDetail', payload: {} });
+    await vi.waitFor(() => expect(toasts()).toContain('Refresh Store Data Failed'));
+    expect(toasts()).not.toContain('Refresh Store Data Success');
+    expect(app().storeDetail.storeMenu).toEqual(before.storeMenu);
+    expect(app().storeDetail.storeTable).toEqual(before.storeTable);
+  });
+
   it('refreshes the whole store: tables in order, open orders, then the toast', async () => {
     savedSignIn();
     start();
@@ -858,8 +957,16 @@ describe('store detail', () => {
       { code: 'A1', sortOrder: 2 },
     ];
     seen = [];
+    server.tagsBody = { records: [{ name: 'Tag', sortOrder: 1, products: [{ id: 'p9', name: 'New' }] }] };
+    let release!: () => void;
+    server.summaryGate = new Promise<void>((r) => (release = r));
     store.dispatch({ type: 'app/refreshFullStoreDetail', payload: {} });
+    await new Promise((r) => setTimeout(r, 20));
+    // The toast comes once the menu, summary and zones are in, not only the tables.
+    expect(toasts()).not.toContain('Refresh Store Data Success');
+    release();
     await vi.waitFor(() => expect(toasts()).toContain('Refresh Store Data Success'));
+    expect(app().storeDetail.storeMenu[0].products[0].id).toBe('p9');
     expect(app().storeDetail.storeTable.map((t: AnyRecord) => t.code)).toEqual(['A1', 'B1']);
     expect(seen.map((a) => a.type)).toContain('order/fetchOrderList');
   });

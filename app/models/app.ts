@@ -4,7 +4,6 @@ import 'dayjs/locale/en-au';
 import { v4 as uuidv4 } from 'uuid';
 import { defineModel, updateStateReducer, type Action, type EffectOps } from '../core';
 import { isInstalled, optionalModule } from '../platform/registry';
-import { getFirebase } from '../platform/firebase';
 import { getCloudDocuments } from '../platform/cloudDocuments';
 import { reportFault } from '../platform/crashReporter';
 import { appConfig } from '../config';
@@ -33,12 +32,14 @@ import * as RootNavigation from '../navigation/RootNavigation';
 import {
   isLanguageCode,
   languageLocales,
+  textOf,
   translationsByLanguage,
   type LanguageCode,
   type Translations,
 } from '../i18n';
 import { menuLangFormat, orderLangFormat } from '../utils/langFormatters';
-import { showToast } from '../components/feedback';
+import { dismissToastsTagged, feedbackMark, showToast, shownSince } from '../components/feedback';
+import { failureReported } from '../services/request';
 import { countries } from '../utils/countries';
 import {
   checkItemCanBeAddToCartDirectly,
@@ -343,8 +344,92 @@ function* openStore(store: AnyRecord, accessToken: string, language: string, ops
     payload: availablePaymentPayload(storeSummary, false),
   });
   yield put({ type: 'printer/resetAllPrintZones2KitchenSummary' });
-  yield put({ type: 'persistData' });
-  yield put({ type: 'startApp' });
+  // The sign-in is on the device before the home tabs show, so a restart returns to them; and
+  // the store opens in this run, so the busy indicator stays until the home tabs are up.
+  try {
+    yield* persistNow(ops);
+  } catch (error) {
+    reportFault(error instanceof Error ? error : new Error(String(error)));
+  }
+  yield* enterStore(ops);
+}
+
+/** Opens the home tabs of the store in the state; `fetching` is false once they show. */
+function* enterStore({ call, put, select }: EffectOps) {
+  try {
+    yield put({ type: 'updateState', payload: { fetching: true } });
+    yield put({ type: 'order/settle' });
+    yield put({ type: 'message/fetchOrderList' });
+    yield put({ type: 'message/fetchUnProcessedBookingList' });
+    const record: AnyRecord | null = yield call(readPersistedSettings);
+    if (record?.tableModeDefaultType) {
+      yield put({
+        type: 'changeTableModeDefaultType',
+        payload: { tableModeDefaultType: record.tableModeDefaultType },
+      });
+    } else {
+      yield put({ type: 'changeTableModeDefaultType' });
+    }
+    const app: AppState = yield select(selectApp);
+    yield put({ type: 'cart/updateState', payload: { expressOrderType: app.tableModeDefaultType } });
+    // The store's push channel is not worth keeping the staff out of the store: a failed or
+    // missing registration is reported and the home tabs open.
+    try {
+      const firebase = optionalModule('firebase');
+      if (firebase) yield call(() => firebase.registerStore(String(app.storeDetail.id)));
+    } catch (error) {
+      reportFault(error instanceof Error ? error : new Error(String(error)));
+    }
+    RootNavigation.replace('HomeNavigator');
+  } finally {
+    yield put({ type: 'updateState', payload: { fetching: false } });
+  }
+}
+
+// One sign-in or store opening at a time: a second press while one runs is ignored.
+let openingStore = false;
+const LOGIN_FAILED = 'app/login';
+
+/** The store's menu, summary and print zones, fetched before any of them replaces the held ones. */
+function* fetchStoreRefresh(ops: EffectOps): Generator<any, AnyRecord, any> {
+  const { call, select } = ops;
+  const app: AppState = yield select(selectApp);
+  const { accessToken, language } = app;
+  const storeId = app.storeDetail.id;
+  const storeMenu: AnyRecord[] = yield* loadMenu(storeId, accessToken, language, ops);
+  const storeSummary: AnyRecord = yield call(queryStoreSummaryApi, { uuid: storeId, accessToken });
+  const zones: AnyRecord = yield call(queryPrintZoneApi, { accessToken, uuid: storeId });
+  return { storeMenu, storeSummary, printZone: zones.records };
+}
+
+function* applyStoreRefresh(
+  { storeMenu, storeSummary, printZone }: AnyRecord,
+  ops: EffectOps,
+): Generator<any, void, any> {
+  const { put, select } = ops;
+  const current: AppState = yield select(selectApp);
+  const { storeTable: _tables, ...rest } = current.storeDetail;
+  yield put({
+    type: 'updateStoreDetail',
+    payload: {
+      ...rest,
+      storeMenu,
+      storeSummary,
+      id: storeSummary?.id,
+      name: storeSummary?.name,
+      logoImgUrl: storeSummary?.logoImgUrl,
+      phone: storeSummary?.phone,
+      address: storeSummary?.location?.address,
+      printZone,
+    },
+  });
+  yield put({ type: 'fetchDynamicProducts' });
+  yield put({
+    type: 'checkout/updateAvailablePayment',
+    payload: availablePaymentPayload(storeSummary, false),
+  });
+  yield* persistNow(ops);
+  yield put({ type: 'presentation/fetchAllAds' });
 }
 
 /** The record with nothing restored: a field still at its default was never set by the app. */
@@ -519,32 +604,15 @@ export const appModel = defineModel<AppState>()({
       }
     },
 
-    *startApp(_action, { call, put, select }) {
-      try {
-        yield put({ type: 'updateState', payload: { fetching: true } });
-        yield put({ type: 'order/settle' });
-        yield put({ type: 'message/fetchOrderList' });
-        yield put({ type: 'message/fetchUnProcessedBookingList' });
-        const record: AnyRecord | null = yield call(readPersistedSettings);
-        if (record?.tableModeDefaultType) {
-          yield put({
-            type: 'changeTableModeDefaultType',
-            payload: { tableModeDefaultType: record.tableModeDefaultType },
-          });
-        } else {
-          yield put({ type: 'changeTableModeDefaultType' });
-        }
-        const app: AppState = yield select(selectApp);
-        yield put({ type: 'cart/updateState', payload: { expressOrderType: app.tableModeDefaultType } });
-        yield call(() => getFirebase().registerStore(String(app.storeDetail.id)));
-        RootNavigation.replace('HomeNavigator');
-      } finally {
-        yield put({ type: 'updateState', payload: { fetching: false } });
-      }
+    *startApp(_action, ops) {
+      yield* enterStore(ops);
     },
 
     *login({ payload }: Action<{ username: string; password: string }>, ops) {
       const { call, put, select } = ops;
+      if (openingStore) return;
+      openingStore = true;
+      const mark = feedbackMark();
       try {
         yield put({ type: 'updateState', payload: { fetching: true } });
         const reply: AnyRecord = yield call(fetchLogin, {
@@ -552,13 +620,13 @@ export const appModel = defineModel<AppState>()({
           password: payload?.password,
           principle: 'MOBILE',
         });
-        const accessToken = reply?.accessToken;
-        if (!accessToken) return;
+        const accessToken: string = reply.accessToken;
+        dismissToastsTagged(LOGIN_FAILED);
         yield put({ type: 'updateState', payload: { accessToken } });
         const profile: AnyRecord = yield call(fetchAccount, { accessToken });
         yield put({ type: 'updateState', payload: { profile } });
         const stores: AnyRecord = yield call(queryStoreList, { pageSize: 1000, accessToken });
-        const storeList: AnyRecord[] = stores?.records ?? [];
+        const storeList: AnyRecord[] = stores.records;
         const { i18n, language }: AppState = yield select(selectApp);
         if (storeList.length === 0) {
           showToast(i18n.translations.noAvailableStore, 'short');
@@ -567,13 +635,25 @@ export const appModel = defineModel<AppState>()({
         showToast(i18n.translations.loginSuccess, 'short');
         yield put({ type: 'updateState', payload: { storeList } });
         if (storeList.length === 1) yield* openStore(storeList[0], accessToken, language, ops);
+      } catch (error) {
+        // Every failed sign-in says something: where the error table showed nothing (an error
+        // page that is not JSON, a status it has no text for, the offline refusal), this does.
+        yield call(() => failureReported(error));
+        if (!shownSince(mark)) {
+          const { i18n }: AppState = yield select(selectApp);
+          showToast(textOf(i18n.translations, 'networkError'), 'long', LOGIN_FAILED);
+        }
+        throw error;
       } finally {
+        openingStore = false;
         yield put({ type: 'updateState', payload: { fetching: false } });
       }
     },
 
     *setStoreId({ payload }: Action<{ id: unknown }>, ops) {
       const { put, select } = ops;
+      if (openingStore) return;
+      openingStore = true;
       try {
         yield put({ type: 'updateState', payload: { fetching: true } });
         const app: AppState = yield select(selectApp);
@@ -581,6 +661,7 @@ export const appModel = defineModel<AppState>()({
         if (!store) return;
         yield* openStore(store, app.accessToken, app.language, ops);
       } finally {
+        openingStore = false;
         yield put({ type: 'updateState', payload: { fetching: false } });
       }
     },
@@ -789,46 +870,27 @@ export const appModel = defineModel<AppState>()({
     },
 
     *refreshStoreDetail(_action, ops) {
-      const { call, put, select } = ops;
-      const app: AppState = yield select(selectApp);
-      const { accessToken, language } = app;
-      const storeId = app.storeDetail.id;
-      const storeMenu: AnyRecord[] = yield* loadMenu(storeId, accessToken, language, ops);
-      const storeSummary: AnyRecord = yield call(queryStoreSummaryApi, { uuid: storeId, accessToken });
-      const current: AppState = yield select(selectApp);
-      const { storeTable: _tables, ...rest } = current.storeDetail;
-      yield put({
-        type: 'updateStoreDetail',
-        payload: {
-          ...rest,
-          storeMenu,
-          storeSummary,
-          id: storeSummary?.id,
-          name: storeSummary?.name,
-          logoImgUrl: storeSummary?.logoImgUrl,
-          phone: storeSummary?.phone,
-          address: storeSummary?.location?.address,
-        },
-      });
-      yield put({ type: 'fetchDynamicProducts' });
-      yield put({
-        type: 'checkout/updateAvailablePayment',
-        payload: availablePaymentPayload(storeSummary, false),
-      });
-      const zones: AnyRecord = yield call(queryPrintZoneApi, { accessToken, uuid: storeId });
-      yield put({ type: 'updateStoreDetail', payload: { printZone: zones?.records ?? [] } });
-      yield put({ type: 'persistData' });
-      yield put({ type: 'presentation/fetchAllAds' });
+      const patch: AnyRecord = yield* fetchStoreRefresh(ops);
+      yield* applyStoreRefresh(patch, ops);
     },
 
-    *refreshFullStoreDetail(_action, { call, put, select }) {
-      yield put({ type: 'refreshStoreDetail' });
-      const app: AppState = yield select(selectApp);
-      const tables: AnyRecord = yield call(queryStoreTablesApi, {
-        uuid: app.storeDetail.id,
-        accessToken: app.accessToken,
-      });
-      yield put({ type: 'updateStoreDetail', payload: { storeTable: tables?.records ?? [] } });
+    *refreshFullStoreDetail(_action, ops) {
+      const { call, put, select } = ops;
+      const { i18n: before }: AppState = yield select(selectApp);
+      try {
+        // Everything is fetched before anything changes: a refresh that fails keeps what was there.
+        const app: AppState = yield select(selectApp);
+        const patch: AnyRecord = yield* fetchStoreRefresh(ops);
+        const tables: AnyRecord = yield call(queryStoreTablesApi, {
+          uuid: app.storeDetail.id,
+          accessToken: app.accessToken,
+        });
+        yield put({ type: 'updateStoreDetail', payload: { storeTable: tables.records } });
+        yield* applyStoreRefresh(patch, ops);
+      } catch (error) {
+        showToast(textOf(before.translations, 'refreshStoreDetailFailed'), 'short');
+        throw error;
+      }
       yield put({ type: 'order/fetchOrderList', payload: {} });
       const { i18n }: AppState = yield select(selectApp);
       showToast(i18n.translations.refreshStoreDetailSuccess, 'short');
@@ -838,6 +900,7 @@ export const appModel = defineModel<AppState>()({
     setup({ dispatch }) {
       // One restore per process start: writes wait for it.
       resetPersistence();
+      openingStore = false;
       holdPersistWrites('app');
       dispatch({ type: 'initApp' });
     },

@@ -20,6 +20,9 @@ const AWAITED = new Set([
   'presentation/showCheckout',
   'presentation/showCheckoutQrcode',
   'spi/spiInitiatePurchaseTx',
+  // named by the checkout screen; they come with the split payment and the staff look-up
+  'checkout/splitPayment',
+  'membership/validateStoreStaff',
 ]);
 
 describe('action types', () => {

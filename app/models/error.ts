@@ -1,6 +1,7 @@
 import { defineModel, type Action } from '../core';
 import { appConfig } from '../config';
-import { showAlert, showToast } from '../components/feedback';
+import { dismissToastsTagged, showAlert, showToast } from '../components/feedback';
+import { onCallSucceeded } from '../services/request';
 import { textOf } from '../i18n';
 
 export interface ErrorEntry {
@@ -162,19 +163,24 @@ export function lookupError(list: ErrorEntry[], response: FailureReport): ErrorO
   return { kind: 'entry', entry: found ?? fallback, body };
 }
 
+// A call that succeeds drops what is still queued or shown of its own earlier failure.
+onCallSucceeded((operation) => dismissToastsTagged(operation));
+
 export default defineModel<ErrorState>()({
   namespace: 'error',
   state: { list: errorList },
   effects: {
     *handleError({ payload }, { call, put, select }) {
       const response: FailureReport = payload?.response ?? {};
+      // The failed call: its next success drops what is shown here.
+      const operation: string | undefined = payload?.operation;
       const list: ErrorEntry[] = yield select((s) => s.error.list);
       const translations: Record<string, string> = yield select((s) => s.app?.i18n?.translations ?? {});
       const text = (key: string) => textOf(translations, key);
 
       const outcome = lookupError(list, response);
       if (outcome.kind === 'memberUpdateFailed') {
-        yield call(showToast, text('memberUpdatedFailed'), 'long');
+        yield call(showToast, text('memberUpdatedFailed'), 'long', operation);
         return;
       }
       const { entry: chosen, body } = outcome;
@@ -186,14 +192,14 @@ export default defineModel<ErrorState>()({
             terminalText(terminal.reCo) ??
             (isRecord(terminal.result) ? terminalText(terminal.result.rc) : undefined);
           if (known) {
-            yield call(showToast, known, 'long');
+            yield call(showToast, known, 'long', operation);
             return;
           }
-          yield call(showToast, CONNECT_TERMINAL_FAILED, 'long');
+          yield call(showToast, CONNECT_TERMINAL_FAILED, 'long', operation);
         }
       }
 
-      if (chosen.toastMsg) yield call(showToast, text(chosen.toastMsg), 'long');
+      if (chosen.toastMsg) yield call(showToast, text(chosen.toastMsg), 'long', operation);
       for (const action of chosen.actionList) yield put(action);
     },
 

@@ -15,6 +15,12 @@ const api = vi.hoisted(() => ({
     mobile: '+61411111111',
   })),
   queryStoreMemberById: vi.fn(async () => ({ balance: 120, member: {} })),
+  createUser: vi.fn(async () => undefined),
+  queryUserIdByQrCode: vi.fn(async () => 'u-new'),
+  createStoreMember: vi.fn(async (body: Record<string, unknown>) => ({
+    balance: 0,
+    member: { memberId: 'm-9', firstName: body.firstName, mobile: body.mobile },
+  })),
 }));
 vi.mock('../services/serverApi', () => api);
 
@@ -51,5 +57,34 @@ describe('member login by event', () => {
       storeId: 's1',
       accessToken: 'tok',
     });
+  });
+
+  it('creates the store member when the look-up fails after the member is known', async () => {
+    api.queryStoreMemberById.mockRejectedValueOnce(new Error('no store member'));
+    const errors: unknown[] = [];
+    store = createModelStore({
+      models: [
+        membershipModel,
+        {
+          namespace: 'app',
+          state: { accessToken: 'tok', storeDetail: { id: 's1' }, miniProgramLoginQrCode: { uuid: '' } },
+        },
+      ],
+      onError: (e) => errors.push(e),
+    });
+    listeners.login.forEach((cb) => cb({ event: 'login', message: { memberId: 'u-1', uuid: '' } }));
+    await vi.waitFor(() => expect(store.getState().membership.createMemberSuccess).toBe(true));
+    expect(api.createStoreMember).toHaveBeenCalledWith({
+      firstName: 'Ava',
+      mobile: '+61411111111',
+      noToastSuccess: true,
+      userId: 'u-1',
+      storeId: 's1',
+      store: 's1',
+      accessToken: 'tok',
+    });
+    expect(api.createUser).not.toHaveBeenCalled();
+    expect(store.getState().membership).toMatchObject({ id: 'm-9', hasLoggedIn: true });
+    expect(errors).toEqual([]);
   });
 });

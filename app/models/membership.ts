@@ -1,6 +1,12 @@
 import { defineModel, updateStateReducer, type Action } from '../core';
 import { deviceEventListeners } from '../services/deviceEvents';
-import { queryStoreMemberById, queryStoreMemberIdByUserId } from '../services/serverApi';
+import {
+  createStoreMember,
+  createUser,
+  queryStoreMemberById,
+  queryStoreMemberIdByUserId,
+  queryUserIdByQrCode,
+} from '../services/serverApi';
 import { optionalModule } from '../platform/registry';
 
 type AnyRecord = Record<string, any>;
@@ -147,6 +153,46 @@ export const membershipModel = defineModel<MembershipState>()({
           return;
         }
         throw error;
+      }
+    },
+    *createMember({ payload }: Action<AnyRecord>, { call, put, select }) {
+      const fields: AnyRecord = payload ?? {};
+      const app: AnyRecord = yield select((s) => s.app ?? {});
+      const storeId = app.storeDetail?.id;
+      const accessToken = app.accessToken;
+      let userId: string = yield select((s) => s.membership.userId);
+      if (!userId) {
+        const account: AnyRecord = { storeId, accessToken };
+        for (const field of ['username', 'qrCode', 'mobile']) {
+          if (field in fields) account[field] = fields[field];
+        }
+        yield call(createUser, account);
+        userId = yield call(queryUserIdByQrCode, { qrCode: fields.qrCode, accessToken });
+      }
+      const reply: AnyRecord = yield call(createStoreMember, {
+        ...fields,
+        userId,
+        storeId,
+        store: storeId,
+        accessToken,
+      });
+      const data: unknown = yield select((s) => s.modal?.data);
+      const member: AnyRecord = reply?.member ?? {};
+      yield put({
+        type: 'updateState',
+        payload: {
+          id: member.memberId ?? '',
+          name: member.firstName ?? '',
+          phone: member.mobile ?? '',
+          points: reply?.balance ?? 0,
+          member,
+          hasLoggedIn: true,
+          createMemberSuccess: true,
+        },
+      });
+      if (isRegisterOnly(data)) {
+        yield put({ type: 'resetState' });
+        yield put({ type: 'presentation/showIdle' });
       }
     },
   },

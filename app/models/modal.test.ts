@@ -42,14 +42,13 @@ describe('modal', () => {
     expect(s.getState().modal.data).toEqual({});
   });
 
-  it('ignores an unknown dialog key', () => {
+  it('makes an unknown dialog key a development-time error and leaves the dialogs as they were', () => {
     s = createModelStore({ models: [modal] });
     toggle('CASH', true, { grandTotal: 100 });
     const before = s.getState().modal;
-    const errorLog = console.error;
-    console.error = () => undefined;
-    s.dispatch({ type: 'modal/toggleModal', payload: { modal: 'nope', show: true, data: {} } });
-    console.error = errorLog;
+    expect(() =>
+      s.dispatch({ type: 'modal/toggleModal', payload: { modal: 'nope', show: true, data: {} } }),
+    ).toThrow(/unknown dialog key "nope"/);
     expect(s.getState().modal).toBe(before);
   });
 

@@ -65,6 +65,16 @@ export interface ToggleModalPayload {
 
 const knownKeys = new Set<string>(MODAL_KEYS);
 
+// Development builds define __DEV__ (the web build from NODE_ENV); tests run under NODE_ENV "test".
+function inDevelopment(): boolean {
+  if (typeof __DEV__ !== 'undefined') return Boolean(__DEV__);
+  try {
+    return process.env.NODE_ENV !== 'production';
+  } catch {
+    return false;
+  }
+}
+
 export function initialModalState(): ModalState {
   const state = { data: {} } as ModalState;
   for (const key of MODAL_KEYS) state[key] = false;
@@ -78,6 +88,10 @@ const modal = defineModel<ModalState>()({
     updateState: updateStateReducer,
     toggleModal(state, { payload }: Action<ToggleModalPayload>) {
       if (!payload || !knownKeys.has(payload.modal)) {
+        // A dialog whose key is missing from the list would never open: in development that is a
+        // fault to fix at once; on a terminal the press is dropped rather than the app stopped.
+        if (inDevelopment())
+          throw new Error(`modal/toggleModal: unknown dialog key "${String(payload?.modal)}"`);
         console.error('modal/toggleModal: unknown dialog key', payload?.modal);
         return state;
       }

@@ -11,6 +11,7 @@ describe('scale frames', () => {
     ['a steady status frame', [2, 63, 65, 13], 8, 9, 9],
     ['another status frame', [2, 63, 66, 13], 8, 9, 0],
     ['a frame without digits', [2, ...ascii('------'), 13], 8, 9, 9],
+    ['a negative weight frame', [2, ...ascii('-00120'), 13], 8, 9, 9],
   ])('%s', (_label, buffer, bytes, before, after) => {
     expect(decodeWeight(buffer, bytes, before)).toBe(after);
   });

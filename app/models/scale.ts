@@ -35,8 +35,8 @@ export function decodeWeight(buffer: number[], bytes: number, weight: number): n
   const framed = buffer[0] === STX && buffer[buffer.length - 1] === CR;
   if (framed && buffer.length === bytes) {
     const grams = parseInt(String.fromCharCode(...buffer.slice(1, -1)), 10);
-    // A frame without digits says nothing about the weight.
-    return Number.isNaN(grams) ? weight : grams / 1000;
+    // A frame without digits, or with a weight below zero, says nothing about the weight.
+    return Number.isFinite(grams) && grams >= 0 ? grams / 1000 : weight;
   }
   if (framed && buffer.length === 4) return buffer[1] === 63 && buffer[2] === 65 ? weight : 0;
   return weight;

@@ -1,5 +1,6 @@
 import { defineModel, type Action } from '../core';
 import { deviceEventListeners } from '../services/deviceEvents';
+import { focusedRouteName } from '../navigation/RootNavigation';
 
 type AnyRecord = Record<string, any>;
 
@@ -9,7 +10,10 @@ export const scannerModel = defineModel<Record<string, never>>()({
   effects: {
     *haneleEventScannerResult({ payload }: Action<{ value: string }>, { put, select }) {
       const app: AnyRecord = yield select((s) => s.app ?? {});
-      if (app.scanAddToCart === true && app.showMenu?.show === true && app.scannerMode === 'broadcast') {
+      // The counter's menu is always in view on its Ordering tab, though `showMenu` stays down there.
+      const menuInView =
+        app.showMenu?.show === true || (app.mode === 'ORDER' && focusedRouteName() === 'Ordering');
+      if (app.scanAddToCart === true && menuInView && app.scannerMode === 'broadcast') {
         yield put({ type: 'app/searchItemAndAddToCart', payload: { barcode: payload?.value, pagerNum: '' } });
       }
     },

@@ -28,3 +28,9 @@ export function replace(name: string, params?: object): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.replace(name, params));
 }
+
+/** The name of the route that has the focus (a home tab's name while the tabs show), if any. */
+export function focusedRouteName(): string | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  return navigationRef.getCurrentRoute()?.name;
+}

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activateStore, createModelStore, type Model } from '../core';
 import { appConfig } from '../config';
-import { request, RequestError } from './request';
+import { dismissToastsTagged, feedbackQueue, showToast } from '../components/feedback';
+import { failureReported, onCallSucceeded, ReplyShapeError, request, RequestError } from './request';
 
 let reports: unknown[];
+let operations: unknown[];
 
 function startStore(offlineMode = false) {
   const app: Model = { namespace: 'app', state: { offlineMode } };
@@ -12,7 +14,9 @@ function startStore(offlineMode = false) {
     state: {},
     effects: {
       *handleError({ payload }, { call }) {
-        yield call(() => reports.push(payload));
+        const { operation, ...report } = payload;
+        yield call(() => reports.push(report));
+        yield call(() => operations.push(operation));
       },
     },
   };
@@ -31,6 +35,8 @@ let fetchMock: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   reports = [];
+  operations = [];
+  feedbackQueue.clear();
   startStore();
   fetchMock = vi.fn(async () => reply('{"ok":true}', 200));
   vi.stubGlobal('fetch', fetchMock);
@@ -175,6 +181,38 @@ describe('request: failures', () => {
     answer(reply('{"code":403}', 403));
     await vi.advanceTimersByTimeAsync(10);
     expect(reports).toHaveLength(1);
+  });
+
+  it('fails a reply without the shape the caller reads, and reports it like one that is not JSON', async () => {
+    const hasToken = (r: unknown) => typeof (r as { accessToken?: unknown })?.accessToken === 'string';
+    for (const body of ['{}', '[1,2]', 'null']) {
+      fetchMock.mockImplementationOnce(async () => reply(body, 200));
+      const error = await request('/login?x=1', { method: 'POST', expect: hasToken }).catch((e) => e);
+      expect(error).toBeInstanceOf(ReplyShapeError);
+    }
+    await flush();
+    expect(reports).toEqual([0, 1, 2].map(() => ({ response: { _bodyInit: '' } })));
+    expect(operations).toEqual([0, 1, 2].map(() => 'POST /login'));
+    fetchMock.mockImplementationOnce(async () => reply('{"accessToken":"t"}', 200));
+    await expect(request('/login', { method: 'POST', expect: hasToken })).resolves.toEqual({
+      accessToken: 't',
+    });
+  });
+
+  it("drops the toasts of a call's failure once the same call succeeds, and no others", async () => {
+    fetchMock.mockImplementationOnce(async () => reply('{"code":0}', 401));
+    const error = await request('/login', { method: 'POST' }).catch((e) => e);
+    await failureReported(error);
+    expect(operations).toEqual(['POST /login']);
+    showToast('Incorrect', 'long', 'POST /login');
+    showToast('Other', 'long', 'GET /menu');
+    showToast('Plain');
+    const stop = onCallSucceeded((operation) => dismissToastsTagged(operation));
+    await request('/login', { method: 'POST' });
+    stop();
+    expect(feedbackQueue.toasts().map((t) => t.message)).toEqual(['Other', 'Plain']);
+    dismissToastsTagged('GET /menu');
+    expect(feedbackQueue.toasts().map((t) => t.message)).toEqual(['Plain']);
   });
 
   it('uses 8000 ms when no time-out is given', async () => {

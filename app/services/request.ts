@@ -7,6 +7,8 @@ export interface RequestOptions {
   body?: Record<string, any>;
   /** Present (even empty) means the call carries "Authorization" with this raw value. */
   accessToken?: string;
+  /** The shape the caller reads from a success reply; a reply without it is a failure. */
+  expect?: (reply: unknown) => boolean;
   /** Endpoint functions may pass their whole argument; other fields are ignored. */
   [other: string]: unknown;
 }
@@ -27,6 +29,31 @@ export class RequestError extends Error {
   }
 }
 
+/** A success reply that lacks what the caller reads from it. */
+export class ReplyShapeError extends Error {
+  constructor(path: string) {
+    super(`Unexpected reply from ${path.split('?')[0]}`);
+    this.name = 'ReplyShapeError';
+  }
+}
+
+/**
+ * Settles once the failure's report has been handled (its message shown, if the error table has
+ * one); at once for failures that are not reported. A caller that must say something for every
+ * failure waits for it and then looks whether anything was shown.
+ */
+export function failureReported(error: unknown): Promise<void> {
+  const reported = (error as { reported?: Promise<void> } | null)?.reported;
+  return reported instanceof Promise ? reported : Promise.resolve();
+}
+
+function withReport<E>(error: E, reported: Promise<void>): E {
+  if (error && typeof error === 'object') {
+    Object.defineProperty(error, 'reported', { value: reported, configurable: true });
+  }
+  return error;
+}
+
 export const TIMEOUT_STATUS = 100001;
 export const OFFLINE_REQUEST = 'offlineRequest';
 
@@ -36,16 +63,38 @@ interface Report {
   url?: string;
 }
 
-function report(response: Report): void {
+type SuccessListener = (operation: string) => void;
+const successListeners = new Set<SuccessListener>();
+
+/** Told of every successful call by its operation (method and path), e.g. to drop its failure's toasts. */
+export function onCallSucceeded(listener: SuccessListener): () => void {
+  successListeners.add(listener);
+  return () => {
+    successListeners.delete(listener);
+  };
+}
+
+function succeeded(operation: string): void {
+  for (const listener of successListeners) {
+    try {
+      listener(operation);
+    } catch {
+      // A listener's fault is not the call's.
+    }
+  }
+}
+
+/** `operation` names the call (method and path): its next success drops the toasts of this failure. */
+function report(response: Report, operation: string): void {
   if (!store.started) return;
-  store.dispatch({ type: 'error/handleError', payload: { response } });
+  store.dispatch({ type: 'error/handleError', payload: { response, operation } });
 }
 
 function isOffline(): boolean {
   return store.started && Boolean(store.getState().app?.offlineMode);
 }
 
-async function reportHttpError(reply: Response, copy: Response): Promise<void> {
+async function reportHttpError(reply: Response, copy: Response, operation: string): Promise<void> {
   let body: unknown;
   try {
     body = JSON.parse(await copy.text());
@@ -53,7 +102,7 @@ async function reportHttpError(reply: Response, copy: Response): Promise<void> {
     // An error page that is not JSON (a proxy's HTML, say) is left unreported.
     return;
   }
-  report({ _bodyInit: body, status: reply.status, url: reply.url });
+  report({ _bodyInit: body, status: reply.status, url: reply.url }, operation);
 }
 
 /**
@@ -68,6 +117,7 @@ export async function request<T = any>(
   timeout: number = appConfig.networkTimeoutMillSecs,
 ): Promise<T> {
   const url = `${scheme}://${host || appConfig.harbelApiUrl}${path}`;
+  const operation = `${options.method ?? 'GET'} ${host}${path.split('?')[0]}`;
 
   const headers: Record<string, string> = {
     Accept: 'application/json',
@@ -100,24 +150,32 @@ export async function request<T = any>(
     reply = await Promise.race([fetch(url, init), timedOut]);
   } catch (error) {
     const status = error instanceof RequestError ? error.response.status : undefined;
-    report({ _bodyInit: '', status });
-    throw error;
+    report({ _bodyInit: '', status }, operation);
+    throw withReport(error, Promise.resolve());
   } finally {
     clearTimeout(timer);
   }
 
   if (!reply.status) {
-    report({ _bodyInit: '', status: 500 });
-    throw new RequestError('Reply without a status', { status: 500 });
+    report({ _bodyInit: '', status: 500 }, operation);
+    throw withReport(new RequestError('Reply without a status', { status: 500 }), Promise.resolve());
   }
 
   if (reply.status >= 200 && reply.status <= 299) {
+    let parsed: T;
     try {
-      return JSON.parse(await reply.text()) as T;
+      parsed = JSON.parse(await reply.text()) as T;
     } catch (error) {
-      report({ _bodyInit: '' });
-      throw error;
+      report({ _bodyInit: '' }, operation);
+      throw withReport(error, Promise.resolve());
     }
+    // A reply of the wrong shape is met like one that is not JSON: the models never see it.
+    if (options.expect && !options.expect(parsed)) {
+      report({ _bodyInit: '' }, operation);
+      throw withReport(new ReplyShapeError(path), Promise.resolve());
+    }
+    succeeded(operation);
+    return parsed;
   }
 
   // The caller keeps an unread reply; the report reads its own copy.
@@ -127,6 +185,6 @@ export async function request<T = any>(
   } catch {
     copy = null;
   }
-  if (copy) void reportHttpError(reply, copy);
-  throw new RequestError(`Request failed with status ${reply.status}`, reply);
+  const reported = copy ? reportHttpError(reply, copy, operation) : Promise.resolve();
+  throw withReport(new RequestError(`Request failed with status ${reply.status}`, reply), reported);
 }

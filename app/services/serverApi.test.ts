@@ -131,15 +131,44 @@ describe('endpoint paths and queries', () => {
   });
 });
 
+describe('reply shapes', () => {
+  const { replyShapes } = api;
+  const rows: [shape: keyof typeof replyShapes, good: unknown[], bad: unknown[]][] = [
+    ['login', [{ accessToken: 't' }], [{}, [1, 2], { accessToken: '' }, { accessToken: 5 }, null]],
+    ['record', [{}, { uuid: 'u' }], [null, [], 'x']],
+    [
+      'stores',
+      [{ records: [] }, { records: [{ id: 's1', name: 'A' }, { id: 7 }] }],
+      [{ records: [null, {}] }, { records: 'x' }, { records: [{ id: '' }] }, {}, []],
+    ],
+    ['list', [{ records: [{}] }, { records: [], totalCount: 0 }], [{ records: [1] }, { records: null }]],
+    [
+      'menu',
+      [{ categories: [] }, { categories: [{ name: 'A', products: [{ id: 'p' }] }, { name: 'B' }] }],
+      [{}, { categories: {} }, { categories: [{ products: 'x' }] }, { categories: [null] }],
+    ],
+    [
+      'productTags',
+      [{ records: [{ name: 'T', products: [] }] }],
+      [{ records: [{ products: [null] }] }, { records: 'x' }],
+    ],
+    ['storeSummary', [{ id: 's1', storeConfig: {} }], [{}, { id: null }, []]],
+  ];
+  it.each(rows)('%s', (shape, good, bad) => {
+    for (const reply of good) expect(replyShapes[shape](reply), JSON.stringify(reply)).toBe(true);
+    for (const reply of bad) expect(replyShapes[shape](reply), JSON.stringify(reply)).toBe(false);
+  });
+});
+
 describe('endpoint options', () => {
   const opts = () => requestMock.mock.calls[0][1] as any;
 
   it('passes the token only when the caller has one, and never for the token-less calls', async () => {
     await api.fetchAccount({ accessToken: '' });
-    expect(opts()).toEqual({ accessToken: '' });
+    expect(opts()).toMatchObject({ accessToken: '' });
     requestMock.mockClear();
     await api.fetchAccount({});
-    expect(opts()).toEqual({});
+    expect(opts()).not.toHaveProperty('accessToken');
     for (const call of [
       () => api.fetchLogin({ ...T, username: 'u', password: 'p', principle: 'MOBILE' }),
       () => api.queryProductTagsWithItems({ ...T, storeId: 's1' }),
@@ -645,7 +674,8 @@ describe('every operation, as it goes on the wire', () => {
   });
 
   it.each(rows)('%s', async (name, args, wire) => {
-    await invoke(name, args);
+    // What goes out is checked here; the empty reply may not be what the caller reads.
+    await invoke(name, args).catch(() => undefined);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     const [url, init] = fetchMock.mock.calls[0] as [
       string,

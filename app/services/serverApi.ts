@@ -30,6 +30,40 @@ function token(params: Params = {}): Pick<RequestOptions, 'accessToken'> {
   return 'accessToken' in params ? { accessToken: params.accessToken } : {};
 }
 
+// What the models read from a reply. A reply that lacks it is a failure before a model sees it.
+
+type Check = (reply: unknown) => boolean;
+
+const isRecord = (value: unknown): value is Record<string, any> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const hasId = (value: unknown) =>
+  isRecord(value) && (typeof value.id === 'string' || typeof value.id === 'number') && value.id !== '';
+
+const optionalList = (value: unknown) => value === undefined || value === null || Array.isArray(value);
+
+/** A record whose `records` is a list of records, each passing `item`. */
+const listOf =
+  (item: Check = isRecord): Check =>
+  (reply) =>
+    isRecord(reply) && Array.isArray(reply.records) && reply.records.every(item);
+
+/** A menu group (a category or a product tag): its products, when given, a list of records. */
+const isGroup: Check = (group) =>
+  isRecord(group) && optionalList(group.products) && (group.products ?? []).every(isRecord);
+
+export const replyShapes = {
+  login: ((reply) =>
+    isRecord(reply) && typeof reply.accessToken === 'string' && reply.accessToken !== '') as Check,
+  record: isRecord as Check,
+  stores: listOf(hasId),
+  list: listOf(),
+  menu: ((reply) =>
+    isRecord(reply) && Array.isArray(reply.categories) && reply.categories.every(isGroup)) as Check,
+  productTags: listOf(isGroup),
+  storeSummary: hasId as Check,
+};
+
 function callbackMethod(paymentMethod: unknown, refund: boolean): string {
   const lower = String(paymentMethod ?? '').toLowerCase();
   const written: Record<string, string> = refund
@@ -46,32 +80,41 @@ function callbackMethod(paymentMethod: unknown, refund: boolean): string {
 // Account and sign-in
 
 export const fetchLogin = (params: Params) =>
-  request('/account/login/username', { method: 'POST', body: params });
+  request('/account/login/username', { method: 'POST', body: params, expect: replyShapes.login });
 
-export const fetchAccount = (params: Params) => request('/account/', token(params));
+export const fetchAccount = (params: Params) =>
+  request('/account/', { ...token(params), expect: replyShapes.record });
 
 export const queryStoreList = (params: Params) =>
-  request(`/store/profile/admin?${toQuery(params)}`, token(params));
+  request(`/store/profile/admin?${toQuery(params)}`, { ...token(params), expect: replyShapes.stores });
 
 // Store, menu and products
 
 export const queryStoreTablesApi = (params: Params) =>
-  request(`/store/${encode(params.uuid)}/table?pageIdx=0&pageSize=1000`, token(params));
+  request(`/store/${encode(params.uuid)}/table?pageIdx=0&pageSize=1000`, {
+    ...token(params),
+    expect: replyShapes.list,
+  });
 
 export const queryPrintZoneApi = (params: Params) =>
-  request(`/store/v1/${encode(params.uuid)}/printZone/list?`, token(params));
+  request(`/store/v1/${encode(params.uuid)}/printZone/list?`, { ...token(params), expect: replyShapes.list });
 
 export const queryStoreMenuApi = (params: Params) => {
   const language = params.language ? `?language=${encode(String(params.language).toUpperCase())}` : '';
-  return request(`/store/v1/profile/${encode(params.uuid)}/menu${language}`, token(params));
+  return request(`/store/v1/profile/${encode(params.uuid)}/menu${language}`, {
+    ...token(params),
+    expect: replyShapes.menu,
+  });
 };
 
 // Its callers send no token.
 export const queryProductTagsWithItems = (params: Params) =>
-  request(`/store/v3/${encode(params.storeId)}/product/tag?pageIdx=0&pageSize=10000`);
+  request(`/store/v3/${encode(params.storeId)}/product/tag?pageIdx=0&pageSize=10000`, {
+    expect: replyShapes.productTags,
+  });
 
 export const queryStoreSummaryApi = (params: Params) =>
-  request(`/store/v1/profile/${encode(params.uuid)}`, token(params));
+  request(`/store/v1/profile/${encode(params.uuid)}`, { ...token(params), expect: replyShapes.storeSummary });
 
 // Orders
 
@@ -88,11 +131,14 @@ export const queryOrderListApi = (params: Params) =>
       ...params,
       type: 'DINEIN TAKEAWAY DELIVERY',
     })}`,
-    token(params),
+    { ...token(params), expect: replyShapes.list },
   );
 
 export const queryOrderLisPaginationtApi = (params: Params) =>
-  request(`/store/v1/${encode(params.storeId)}/order/pageList?${toQuery(params)}`, token(params));
+  request(`/store/v1/${encode(params.storeId)}/order/pageList?${toQuery(params)}`, {
+    ...token(params),
+    expect: replyShapes.list,
+  });
 
 export const queryOrderDetail = (params: Params) =>
   request(`/store/v1/${encode(params.storeId)}/order/${encode(params.orderId)}`, token(params));
@@ -211,10 +257,10 @@ export const updateRefundTransaction = (params: Params) => {
 export const queryBookingListApi = (params: Params) => {
   const query = { ...params };
   if (query.status === 'PROCESSED') query.status = 'PROCESSED SHOWED_UP NO_SHOW CANCELLED';
-  return request(
-    `/store/${encode(params.storeId)}/booking?pageSize=500&pageIdx=0&${toQuery(query)}`,
-    token(params),
-  );
+  return request(`/store/${encode(params.storeId)}/booking?pageSize=500&pageIdx=0&${toQuery(query)}`, {
+    ...token(params),
+    expect: replyShapes.list,
+  });
 };
 
 export const createBooking = (params: Params) =>

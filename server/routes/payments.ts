@@ -221,8 +221,9 @@ export function paymentRoutes(app: FastifyInstance, env: Env): void {
     let order = c.db.get('order', b.orderId);
     if (order && order.storeId !== storeId) throw notFound('order');
     if (!order) {
-      // Orders built offline never reach the server; only their payments do.
-      if (!givenId) throw notFound('order');
+      // A payment kept on the terminal for an order the server never saw (built offline, its
+      // upload lost): only such a queued payment, which names its status, gets a stub order.
+      if (!givenId || b.status === undefined) throw notFound('order');
       if (c.env.runtime.orphanPayments === 'reject') throw new ApiError(422, undefined, 'unknown order');
       order = stubOrder(c, storeId, b.orderId);
     }

@@ -23,6 +23,7 @@ import { registerPrinterSection } from './printerPanel';
 import { presentation } from './customerDisplay';
 import { registerCustomerDisplaySection } from './customerDisplayPanel';
 import { registerRemoteCustomersSection } from './remoteCustomersPanel';
+import { registerPaymentReaderSection } from './paymentReaderPanel';
 
 /** Installs the browser's stand-ins for every native facility the app reaches through app/platform. */
 export function installTerminal(): void {
@@ -57,6 +58,7 @@ export function installTerminal(): void {
   registerPrinterSection();
   registerCustomerDisplaySection();
   registerRemoteCustomersSection();
+  registerPaymentReaderSection();
   announcePrinters(() => store.started);
 
   registerInspectorSections();

@@ -107,7 +107,7 @@ describe('simulated printer service', () => {
   it('keeps the newest ticket first', async () => {
     await service.printTableServiceCall(BUILT_IN_PRINTER_ID, 'T1', '12:00 05/03');
     await service.printTableServiceCall(BUILT_IN_PRINTER_ID, 'T2', '12:01 05/03');
-    expect(ticketsOf(BUILT_IN_PRINTER_ID).map((t) => t.lines[1])).toEqual(['Table T2', 'Table T1']);
+    expect(ticketsOf(BUILT_IN_PRINTER_ID).map((t) => t.lines[1].trim())).toEqual(['Table T2', 'Table T1']);
   });
 });
 
@@ -142,7 +142,7 @@ describe('the printer model on the simulated terminal', () => {
       expect(feedbackQueue.toasts().map((t) => t.message)).toEqual(['Push Print Job Successed']),
     );
     expect(text(BUILT_IN_PRINTER_ID)).toMatch(
-      /KITCHEN SUMMARY #0012[\s\S]*Hot\n1 x Beef Noodle[\s\S]*NO ZONE\n2 x Tea/,
+      /KITCHEN SUMMARY[\s\S]*\[Hot\]\n1 x Beef Noodle[\s\S]*\[No zone\]\n2 x Tea/,
     );
     store.stop();
   });

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import {
   BUILT_IN_PRINTER_ID,
   type NativePrinterRecord,
@@ -7,6 +6,19 @@ import {
 import { emitDeviceEvent } from './deviceEvents';
 import { refreshPanel } from './panel';
 import { readTerminalSetting, writeTerminalSetting } from './settings';
+import {
+  cashBoxTicket,
+  eftposTicket,
+  kitchenItems,
+  kitchenSummaryTicket,
+  kitchenTicket,
+  labelTicket,
+  receiptTicket,
+  refundTicket,
+  settleReportTicket,
+  tableCallTicket,
+  zoneOf,
+} from './printerTickets';
 
 /*
  * The simulated printer service: the registry (the built-in printer and any network printers),
@@ -34,7 +46,6 @@ export interface Ticket {
 }
 
 const REGISTRY_KEY = 'printers';
-const WIDTH = 32;
 const ROLL_LIMIT = 100;
 const CONNECT_MS = 1000;
 
@@ -142,136 +153,6 @@ function putTicket(
   refreshPanel();
 }
 
-// ---------------------------------------------------------------------------------------------
-// Ticket layout: plain lines of at most 32 characters.
-
-const money = (cents: unknown) => {
-  const value = Number(cents) || 0;
-  return `${value < 0 ? '-' : ''}$${(Math.abs(value) / 100).toFixed(2)}`;
-};
-const rule = () => '-'.repeat(WIDTH);
-const center = (text: string) => ' '.repeat(Math.max(0, Math.floor((WIDTH - text.length) / 2))) + text;
-function spread(left: string, right: string): string {
-  const gap = WIDTH - left.length - right.length;
-  // Too long for one line: the amount goes right-aligned under it.
-  return gap >= 1 ? left + ' '.repeat(gap) + right : `${left}\n${right.padStart(WIDTH)}`;
-}
-const dateTime = (ms: unknown) => dayjs(Number(ms)).format('DD/MM/YYYY HH:mm');
-const clock = (ms: unknown) => dayjs(Number(ms)).format('HH:mm');
-
-function heading(order: AnyRecord): string {
-  if (order.type === 'DINEIN') return `DINE IN ${order.tableCode ?? ''}`.trim();
-  if (order.type === 'TAKEAWAY') return 'TAKEAWAY';
-  if (order.type === 'DELIVERY') return 'DELIVERY';
-  return String(order.type ?? '');
-}
-
-function orderHeader(order: AnyRecord): string[] {
-  const lines = [spread(`Order #${order.orderNumber ?? ''}`, heading(order))];
-  const take = order.takeAwayDetail;
-  const delivery = order.deliveryDetail;
-  const when = take?.pickUpTime ? `Pick-up ${clock(take.pickUpTime)}` : '';
-  if (order.createdAt) lines.push(spread(dateTime(order.createdAt), when));
-  if (order.type === 'TAKEAWAY' && take) {
-    const who = [take.customerName, take.phone].filter(Boolean).join(' · ');
-    if (who || take.deliveryProvider) lines.push(spread(who, String(take.deliveryProvider ?? '')));
-  }
-  if (order.type === 'DELIVERY' && delivery) {
-    const who = [delivery.name, delivery.phone].filter(Boolean).join(' · ');
-    if (who) lines.push(who);
-    const a = delivery.address ?? {};
-    for (const line of [a.address1, a.address2, [a.city, a.state, a.postCode].filter(Boolean).join(' ')]) {
-      if (line) lines.push(String(line));
-    }
-    if (delivery.expectArriveTime) lines.push(`Arrive ${clock(delivery.expectArriveTime)}`);
-  }
-  if (order.paymentStatus === 'PAID' || order.paymentStatus === 'OVERPAID') lines.push(center('PAID'));
-  return lines;
-}
-
-function itemLines(item: AnyRecord, prices: boolean, prefix = ''): string[] {
-  const product = item.product ?? {};
-  const name =
-    product.enName && product.enName !== product.name ? `${product.name} (${product.enName})` : product.name;
-  const left = `${prefix}${item.quantity ?? 1} x ${name ?? ''}`;
-  const lines = [
-    prices ? spread(left, money((Number(item.unitPrice) || 0) * (Number(item.quantity) || 0))) : left,
-  ];
-  for (const group of item.options ?? []) {
-    for (const s of group?.selections ?? []) {
-      if (!(Number(s?.quantity) > 0)) continue;
-      const price = Number(s.price) ? ` (+${money(s.price)})` : '';
-      lines.push(`    ${s.name ?? s.value ?? ''} x${s.quantity}${price}`);
-    }
-  }
-  const extras = [item.note ? `Note: ${item.note}` : '', item.pagerNum ? `Pager ${item.pagerNum}` : '']
-    .filter(Boolean)
-    .join('   ');
-  if (extras) lines.push(`    ${extras}`);
-  if (item.measuredValue) lines.push(`    ${Number(item.measuredValue).toFixed(3)} kg`);
-  return lines;
-}
-
-function receiptLines(
-  order: AnyRecord,
-  summary: AnyRecord | null | undefined,
-  taxInvoice: boolean,
-  logo: boolean,
-  note: string,
-  advert: string,
-): string[] {
-  const lines: string[] = [];
-  if (logo && summary?.logoImgUrl) lines.push(center('[logo]'));
-  if (summary?.name) lines.push(center(String(summary.name)));
-  const contact = [summary?.location?.address, summary?.phone].filter(Boolean).join(' · ');
-  if (contact) lines.push(center(contact));
-  lines.push(center(taxInvoice ? 'TAX INVOICE' : 'RECEIPT'), ...orderHeader(order), rule());
-  for (const item of order.items ?? []) lines.push(...itemLines(item, true));
-  lines.push(rule(), spread('Subtotal', money(order.subtotal)));
-  const adjustments: [string, unknown][] = [
-    ['Promotion', order.promotionDiscount ? -order.promotionDiscount : 0],
-    ['Discount', order.customDiscount ? -order.customDiscount : 0],
-    ['Surcharge', order.surcharge],
-    ['Delivery fee', order.deliveryFee],
-    ['Platform adjustment', order.deliveryProviderAdjustment],
-  ];
-  for (const [label, value] of adjustments) if (Number(value)) lines.push(spread(label, money(value)));
-  lines.push(spread('TOTAL', money(order.amount)));
-  if (order.promotion?.name) lines.push(`Promotion: ${order.promotion.name}`);
-  if (order.transaction) {
-    lines.push(spread(`Paid ${order.transaction.method ?? ''}`, money(order.transaction.amount)));
-    if (order.transaction.splitPayment) lines.push('split payment');
-  }
-  if (order.clientNote) lines.push(`Note: ${order.clientNote}`);
-  const member = order.member?.member?.firstName;
-  if (member) lines.push(`Member: ${member}`);
-  if (note) lines.push(note);
-  if (advert) lines.push(`[advert ${advert}]`);
-  return lines;
-}
-
-const CHANGED: Record<string, string> = { ADDED: '+ ', REMOVED: '- ' };
-
-function kitchenItems(items: AnyRecord[], diff: boolean): AnyRecord[] {
-  return diff ? items.filter((item) => item?.logStatus in CHANGED) : items;
-}
-
-function kitchenItemLines(item: AnyRecord, diff: boolean): string[] {
-  return itemLines(item, false, diff ? CHANGED[item.logStatus] : '');
-}
-
-const zoneOf = (item: AnyRecord): string | undefined => {
-  const zone = item?.printZone;
-  if (!zone) return undefined;
-  return typeof zone === 'string' ? zone : zone.uuid;
-};
-
-function kitchenHeader(order: AnyRecord, title: string, diff: boolean): string[] {
-  return [center(diff ? 'ORDER CHANGED' : title), ...orderHeader(order), rule()];
-}
-
-// ---------------------------------------------------------------------------------------------
-
 // The role switches in the order the service's put and update calls take them.
 const ROLE_FLAGS = [
   'printKitchenSummary',
@@ -373,7 +254,7 @@ export const teskEscPosPrinter: TeskEscPosPrinterModule = {
     putTicket(
       printerId,
       taxInvoice ? 'Tax invoice' : 'Receipt',
-      receiptLines(parsed, storeSummary, taxInvoice, printLogo, receiptNote, advertSource),
+      receiptTicket(parsed, storeSummary, taxInvoice, printLogo, receiptNote, advertSource),
       'printReceipt',
       [printerId, parsed, storeSummary, taxInvoice, printLogo, receiptNote, advertSource],
     );
@@ -385,7 +266,12 @@ export const teskEscPosPrinter: TeskEscPosPrinterModule = {
     const refused: string[] = [];
     for (const [id, printer] of load()) {
       if (!printer.printKitchenOrder) continue;
-      const zones: AnyRecord[] = parse(printer.zones, 'zone list') ?? [];
+      let zones: AnyRecord[] = [];
+      try {
+        zones = JSON.parse(printer.zones) ?? [];
+      } catch {
+        // a registration with unreadable zones takes the items without a zone only
+      }
       const taken = items.filter((item) => {
         const zone = zoneOf(item);
         return zone ? zones.some((z) => z?.uuid === zone) : printer.printNoZoneItems;
@@ -395,23 +281,15 @@ export const teskEscPosPrinter: TeskEscPosPrinterModule = {
         refused.push(`${id} is ${printer.status}`);
         continue;
       }
-      const tickets =
-        printer.mode === 'Label' || printer.format === 'split' ? taken.map((item) => [item]) : [taken];
+      if (printer.mode === 'Label') {
+        for (const item of taken) {
+          putTicket(id, 'Label', labelTicket(parsed, item, diff), 'printOrder', [parsed, diff]);
+        }
+        continue;
+      }
+      const tickets = printer.format === 'split' ? taken.map((item) => [item]) : [taken];
       for (const lines of tickets) {
-        const body =
-          printer.mode === 'Label'
-            ? [
-                `#${parsed.orderNumber ?? ''} ${heading(parsed)}`,
-                ...lines.flatMap((i) => kitchenItemLines(i, diff)),
-              ]
-            : [
-                ...kitchenHeader(parsed, 'KITCHEN ORDER', diff),
-                ...lines.flatMap((i) => kitchenItemLines(i, diff)),
-              ];
-        putTicket(id, printer.mode === 'Label' ? 'Label' : 'Kitchen order', body, 'printOrder', [
-          parsed,
-          diff,
-        ]);
+        putTicket(id, 'Kitchen order', kitchenTicket(parsed, lines, diff), 'printOrder', [parsed, diff]);
       }
     }
     if (refused.length) throw new Error(`Kitchen printer not ready: ${refused.join(', ')}`);
@@ -420,109 +298,54 @@ export const teskEscPosPrinter: TeskEscPosPrinterModule = {
   async printOrderKitchenSummary(order, printerId, diff, zones, printNoZoneItems) {
     ready(printerId);
     const parsed = parse(order, 'order');
-    const zoneList: AnyRecord[] = zones.map((z) => parse(z, 'print zone'));
-    const items = kitchenItems(parsed.items ?? [], diff);
-    const lines = [
-      center(diff ? 'ORDER CHANGED' : `KITCHEN SUMMARY #${parsed.orderNumber ?? ''}`),
-      ...orderHeader(parsed),
-    ];
-    for (const zone of zoneList) {
-      const own = items.filter((item) => zoneOf(item) === zone?.uuid);
-      if (own.length === 0) continue;
-      lines.push(rule(), String(zone.name ?? ''), ...own.flatMap((i) => kitchenItemLines(i, diff)));
-    }
-    const loose = items.filter((item) => !zoneOf(item));
-    if (printNoZoneItems && loose.length) {
-      lines.push(rule(), 'NO ZONE', ...loose.flatMap((i) => kitchenItemLines(i, diff)));
-    }
-    putTicket(printerId, 'Kitchen summary', lines, 'printOrderKitchenSummary', [
-      parsed,
+    const zoneList: AnyRecord[] = (zones ?? []).map((z) => parse(z, 'print zone'));
+    putTicket(
       printerId,
-      diff,
-      zoneList,
-      printNoZoneItems,
-    ]);
+      'Kitchen summary',
+      kitchenSummaryTicket(parsed, diff, zoneList, printNoZoneItems),
+      'printOrderKitchenSummary',
+      [parsed, printerId, diff, zoneList, printNoZoneItems],
+    );
   },
 
   async printText(printerId, text) {
     ready(printerId);
-    putTicket(printerId, 'EFTPOS receipt', String(text).split('\n'), 'printText', [printerId, text]);
+    putTicket(printerId, 'EFTPOS receipt', eftposTicket(text), 'printText', [printerId, text]);
   },
 
   async printRefundReceipt(printerId, order, amount, printTime) {
     ready(printerId);
     const parsed = parse(order, 'order');
-    putTicket(
+    putTicket(printerId, 'Refund receipt', refundTicket(parsed, amount, printTime), 'printRefundReceipt', [
       printerId,
-      'Refund receipt',
-      [
-        center('REFUND'),
-        ...orderHeader(parsed),
-        rule(),
-        spread('Refund amount', money(amount)),
-        dateTime(printTime),
-      ],
-      'printRefundReceipt',
-      [printerId, parsed, amount, printTime],
-    );
+      parsed,
+      amount,
+      printTime,
+    ]);
   },
 
   async printTableServiceCall(printerId, tableCode, time) {
     ready(printerId);
-    putTicket(
+    putTicket(printerId, 'Table service call', tableCallTicket(tableCode, time), 'printTableServiceCall', [
       printerId,
-      'Table service call',
-      [center('TABLE SERVICE CALL'), `Table ${tableCode}`, String(time)],
-      'printTableServiceCall',
-      [printerId, tableCode, time],
-    );
+      tableCode,
+      time,
+    ]);
   },
 
   async printSettleReport(printerId, report) {
     ready(printerId);
-    const r = parse(report, 'report');
-    const lines = [
-      center(String(r.storeName ?? '')),
-      center('DAILY SETTLE REPORT'),
-      center(String(r.date ?? '')),
-    ];
-    lines.push(center(`${r.from ?? ''} → ${r.to ?? ''}`), rule());
-    const total = r.order?.total ?? {};
-    lines.push(spread(`Orders ${total.volume ?? 0}`, money(total.grossIncome)), rule());
-    for (const row of r.transaction ?? [])
-      lines.push(spread(`${row.name} ${row.volume ?? 0}`, money(row.grossIncome)));
-    for (const row of r.deliveryProvider?.deliveryProviderStats ?? []) {
-      lines.push(spread(`${row.name ?? ''} ${row.volume ?? 0}`, money(row.grossIncome)));
-    }
-    if (r.includeProductsInDailySettleReport) {
-      lines.push(rule());
-      for (const p of r.products ?? []) lines.push(Object.values(p ?? {}).join(' '));
-    }
-    if (r.includeCashBoxRecordsInDailySettleReport) {
-      lines.push(rule());
-      for (const c of r.cashBoxRecords ?? [])
-        lines.push(spread(`${c.type ?? ''} ${c.event ?? ''}`, String(c.amount ?? '')));
-      lines.push(spread('Cash box', String(r.cashBoxRecordsTotal ?? '')));
-    }
-    putTicket(printerId, 'Daily settle report', lines, 'printSettleReport', [printerId, r]);
+    const parsed = parse(report, 'report');
+    putTicket(printerId, 'Daily settle report', settleReportTicket(parsed), 'printSettleReport', [
+      printerId,
+      parsed,
+    ]);
   },
 
   async printCashBoxRecord(printerId, line) {
     ready(printerId);
-    const r = parse(line, 'cash-box record');
-    putTicket(
-      printerId,
-      'Cash box',
-      [
-        center('CASH BOX'),
-        spread(String(r.type ?? ''), String(r.amount ?? '')),
-        String(r.event ?? ''),
-        String(r.note ?? ''),
-        String(r.time ?? ''),
-      ].filter(Boolean),
-      'printCashBoxRecord',
-      [printerId, r],
-    );
+    const parsed = parse(line, 'cash-box record');
+    putTicket(printerId, 'Cash box', cashBoxTicket(parsed), 'printCashBoxRecord', [printerId, parsed]);
   },
 
   async openAllCashDrawerM0() {
@@ -538,6 +361,8 @@ export interface PrinterView {
   label: string;
   status: string;
   panelStatus: PanelStatus;
+  /** Empty for the built-in printer. */
+  host: string;
   tickets: readonly Ticket[];
 }
 
@@ -551,7 +376,8 @@ export function printerViews(): PrinterView[] {
         // the host names it
       }
     }
-    return { id, label, status: r.status, panelStatus: r.panelStatus, tickets: rolls.get(id) ?? [] };
+    const host = id === BUILT_IN_PRINTER_ID ? '' : `${r.address}:${r.port}`;
+    return { id, label, status: r.status, panelStatus: r.panelStatus, host, tickets: rolls.get(id) ?? [] };
   });
 }
 

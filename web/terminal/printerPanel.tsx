@@ -1,6 +1,8 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import dayjs from 'dayjs';
-import { Button, Row, Switch, registerPanelSection } from './panel';
+import { store } from '../../app/core';
+import { BUILT_IN_PRINTER_ID } from '../../app/platform/teskEscPosPrinter';
+import { Button, Field, Row, Select, Switch, registerPanelSection } from './panel';
 import {
   PANEL_STATUSES,
   clearTickets,
@@ -12,10 +14,51 @@ import {
   type Ticket,
 } from './printer';
 
+type AnyRecord = Record<string, any>;
+
+/*
+ * Print-outs: one roll per printer, the status each printer reaches when connected, and, until the
+ * app's printer screens exist, controls that do through the app what those screens would do.
+ */
+
+const ROLES = [
+  ['printReceipt', 'bill'],
+  ['printInvoice', 'tax invoice'],
+  ['printKitchenOrder', 'kitchen'],
+  ['printKitchenSummary', 'summary'],
+  ['printEftposReceipt', 'EFTPOS'],
+  ['printReport', 'report'],
+  ['printTableServiceCall', 'table call'],
+  ['printNoZoneItems', 'no-zone items'],
+] as const;
+
+const NONE: AnyRecord[] = [];
+
+// The app's store starts after the panel; its printer list is watched once it is there.
+function subscribeAppPrinters(listener: () => void): () => void {
+  let unsubscribe: (() => void) | null = null;
+  const attach = () => {
+    if (!store.started) return false;
+    unsubscribe = store.subscribe(listener);
+    listener();
+    return true;
+  };
+  const timer = attach() ? undefined : setInterval(() => attach() && clearInterval(timer), 200);
+  return () => {
+    clearInterval(timer);
+    unsubscribe?.();
+  };
+}
+
+const readAppPrinters = (): AnyRecord[] =>
+  (store.started ? store.getState().printer?.printers : undefined) ?? NONE;
+
+const useAppPrinters = () => useSyncExternalStore(subscribeAppPrinters, readAppPrinters, readAppPrinters);
+
 function TicketView({ ticket, raw }: { ticket: Ticket; raw: boolean }) {
   return (
     <div className="sim-ticket" data-testid={`sim-ticket-${ticket.seq}`}>
-      <div className="sim-ticket-title">
+      <div className="sim-ticket-title" data-testid="sim-ticket-kind">
         {ticket.kind} · {dayjs(ticket.time).format('HH:mm:ss')}
       </div>
       <pre
@@ -33,6 +76,48 @@ function TicketView({ ticket, raw }: { ticket: Ticket; raw: boolean }) {
         </pre>
       )}
     </div>
+  );
+}
+
+function AppControls({ printer, testId }: { printer: PrinterView; testId: string }) {
+  const known = useAppPrinters().find((p) => p.id === printer.id);
+  if (!known) return <div className="sim-hint">The app has not listed this printer yet.</div>;
+  const setRole = (role: string, on: boolean) =>
+    store.dispatch({ type: 'printer/editPrinter', payload: { ...known, [role]: on } });
+  return (
+    <>
+      <div className="sim-row" data-testid={`${testId}-roles`}>
+        {ROLES.map(([role, label]) => (
+          <label key={role} style={{ marginRight: 6, whiteSpace: 'nowrap' }}>
+            <input
+              type="checkbox"
+              data-testid={`${testId}-role-${role}`}
+              checked={known[role] === true}
+              onChange={(e) => setRole(role, e.target.checked)}
+            />
+            {label}
+          </label>
+        ))}
+      </div>
+      <Row label="Through the app">
+        <Button
+          testId={`${testId}-reconnect`}
+          onClick={() =>
+            store.dispatch({ type: 'printer/connectPrinter', payload: { id: printer.id, force: true } })
+          }
+        >
+          Reconnect
+        </Button>
+        {printer.id !== BUILT_IN_PRINTER_ID && (
+          <Button
+            testId={`${testId}-remove`}
+            onClick={() => store.dispatch({ type: 'printer/removePrinter', payload: { id: printer.id } })}
+          >
+            Remove
+          </Button>
+        )}
+      </Row>
+    </>
   );
 }
 
@@ -58,11 +143,51 @@ function Roll({ printer, raw }: { printer: PrinterView; raw: boolean }) {
           Clear
         </Button>
       </Row>
+      {printer.host && <div className="sim-hint">{printer.host}</div>}
+      <AppControls printer={printer} testId={testId} />
       {printer.tickets.length === 0 && <div className="sim-hint">No tickets</div>}
       {printer.tickets.map((t) => (
         <TicketView key={t.seq} ticket={t} raw={raw} />
       ))}
     </div>
+  );
+}
+
+function AddPrinter() {
+  const [host, setHost] = useState('192.168.1.60');
+  const [port, setPort] = useState('9100');
+  const [name, setName] = useState('Kitchen');
+  const [mode, setMode] = useState('Receipt');
+  const appStarted = useAppPrinters() !== NONE;
+  const add = () =>
+    store.dispatch({
+      type: 'printer/addPrinter',
+      payload: {
+        action: 'add',
+        host,
+        port,
+        name,
+        mode,
+        format: 'group',
+        zone: [],
+        ...Object.fromEntries(ROLES.map(([role]) => [role, false])),
+      },
+    });
+  return (
+    <>
+      <Field testId="sim-printer-add-host" label="New printer host" value={host} onCommit={setHost} />
+      <Field testId="sim-printer-add-port" label="Port" value={port} onCommit={setPort} />
+      <Field testId="sim-printer-add-name" label="Name" value={name} onCommit={setName} />
+      <Select testId="sim-printer-add-mode" label="Mode" value={mode} onChange={setMode}>
+        <option value="Receipt">Receipt</option>
+        <option value="Label">Label</option>
+      </Select>
+      <Row label="Through the app">
+        <Button testId="sim-printer-add" onClick={add} disabled={!appStarted}>
+          Add printer
+        </Button>
+      </Row>
+    </>
   );
 }
 
@@ -76,6 +201,7 @@ function PrintOutsSection() {
           {drawerOpenings() > 0 ? `Drawer opened ${drawerOpenings()}` : 'closed'}
         </span>
       </Row>
+      <AddPrinter />
       <Row label="All rolls">
         <Button testId="sim-printouts-clear" onClick={() => clearTickets()}>
           Clear all

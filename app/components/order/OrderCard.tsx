@@ -145,6 +145,49 @@ function cardContent(
   }
 }
 
+/** What a card shows of its record; boards get every record anew from each fetch. */
+function shownFields(props: OrderCardProps): unknown[] {
+  const r = cardRecord(props);
+  const take: AnyRecord = r.takeAwayDetail ?? {};
+  const del: AnyRecord = r.deliveryDetail ?? {};
+  return [
+    r.uuid,
+    r.orderNumber,
+    r.amount,
+    r.createdAt,
+    'tableCode' in r,
+    r.tableCode,
+    r.paymentStatus,
+    r.postPayment?.method,
+    r.clientName,
+    r.number,
+    r.startTime,
+    r.numberOfPeople,
+    take.customerName,
+    take.phone,
+    take.pickUpTime,
+    take.deliveryProvider,
+    del.name,
+    del.phone,
+    del.expectArriveTime,
+  ];
+}
+
+function sameCard(a: OrderCardProps, b: OrderCardProps): boolean {
+  if (
+    a.type !== b.type ||
+    a.active !== b.active ||
+    a.badge !== b.badge ||
+    a.handleClick !== b.handleClick ||
+    a.translations !== b.translations ||
+    a.testID !== b.testID
+  )
+    return false;
+  const x = shownFields(a);
+  const y = shownFields(b);
+  return x.every((v, i) => Object.is(v, y[i]));
+}
+
 /** One folded-corner card of an order or a booking in a grid. */
 export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   const { type, active = false, badge = false, handleClick, translations } = props;
@@ -215,7 +258,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
       ) : null}
     </Pressable>
   );
-});
+}, sameCard);
 
 const styles = StyleSheet.create({
   card: { width: CARD_SIZE.width, height: CARD_SIZE.height, margin: 14 },

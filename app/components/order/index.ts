@@ -34,3 +34,5 @@ export {
 } from './paneParts';
 export { createDialogHosts, useAnswersDialog, type DialogHosts } from './dialogHosts';
 export { shortDollar, localTime, initialOf } from './orderFormat';
+export { BoardSplit, type BoardSplitProps } from './BoardSplit';
+export { TypeBoard, type BoardType, type TypeBoardProps } from './TypeBoard';

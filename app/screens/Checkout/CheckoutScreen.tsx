@@ -1,8 +1,124 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { colors } from '../../components/commonStyles';
+import { layoutMetrics } from '../../components/layoutMetrics';
+import { AttachStaffModal } from './AttachStaffModal';
+import { CardPayModal } from './CardPayModal';
+import { CashPayModal } from './CashPayModal';
+import { CheckoutOrderCard, OfflineOrderCheckoutCard } from './CheckoutOrderCard';
+import { PaymentPanel } from './PaymentPanel';
+import { PaySuccessModal } from './PaySuccessModal';
+import { QrcodePayModal } from './QrcodePayModal';
+import { WindcavePayModal } from './WindcavePayModal';
 
-/** Placeholder until the screen is built. */
-export function CheckoutScreen() {
-  return <PlaceholderScreen tab="checkout" testID="screen-Checkout" />;
+// Mount points for the checkout's other dialogs; each renders nothing until its dialog lands.
+const SpiPurchaseModal: ComponentType = () => null;
+const PostPayModal: ComponentType = () => null;
+const BankTransferModal: ComponentType = () => null;
+const UsePointsModal: ComponentType = () => null;
+const ItemDiscountModal: ComponentType = () => null;
+const CheckoutDiscountSurchargeModal: ComponentType = () => null;
+const ScanPayModal: ComponentType = () => null;
+
+export interface CheckoutRouteParams {
+  type?: string;
+  orderInCheckout?: boolean;
+  action?: string;
+  orderType?: string;
 }
+
+interface TransitionSource {
+  addListener?: (event: 'transitionEnd', listener: () => void) => () => void;
+}
+
+export interface CheckoutScreenProps {
+  route?: { params?: CheckoutRouteParams };
+  navigation?: TransitionSource;
+}
+
+// Without a transition to wait for (or one that never reports), the card comes this much later.
+const TRANSITION_FALLBACK_MS = 400;
+
+/** Where one order is paid: the payment panel on the left, the order on the right. */
+export function CheckoutScreen({ route, navigation }: CheckoutScreenProps) {
+  const dispatch = useDispatch();
+  const params = route?.params ?? {};
+  const type = params.type ?? '';
+  const orderGiven = 'orderInCheckout' in params;
+  const [rendering, setRendering] = useState(true);
+
+  useLayoutEffect(() => {
+    if (!orderGiven) dispatch({ type: 'checkout/getOrderDetail', payload: { type } });
+    // The order to load is the one of the opening; later param changes do not reload it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      dispatch({ type: 'app/reGenerateMiniProgramLoginQrCode', payload: {} });
+      setRendering(false);
+    };
+    const unsubscribe = navigation?.addListener?.('transitionEnd', finish);
+    const fallback = setTimeout(finish, TRANSITION_FALLBACK_MS);
+    return () => {
+      done = true;
+      clearTimeout(fallback);
+      unsubscribe?.();
+    };
+  }, [navigation, dispatch]);
+
+  useEffect(
+    () => () => {
+      dispatch({ type: 'checkout/resetCheckout' });
+      dispatch({ type: 'membership/resetState', payload: {} });
+    },
+    [dispatch],
+  );
+
+  return (
+    <View style={styles.screen} testID="screen-Checkout">
+      <View style={styles.left}>
+        <PaymentPanel />
+      </View>
+      <View style={styles.right}>
+        {rendering ? (
+          <ActivityIndicator size="large" style={styles.spinner} testID="checkout-rendering" />
+        ) : type === 'OFFLINE' ? (
+          <OfflineOrderCheckoutCard />
+        ) : (
+          <CheckoutOrderCard type={type} />
+        )}
+      </View>
+      {!rendering && (
+        <>
+          <QrcodePayModal />
+          <CashPayModal />
+          <CardPayModal />
+          <SpiPurchaseModal />
+          <PostPayModal />
+          <BankTransferModal />
+          <WindcavePayModal />
+          <PaySuccessModal />
+          <UsePointsModal />
+          <AttachStaffModal />
+          <ItemDiscountModal />
+          <CheckoutDiscountSurchargeModal />
+          <ScanPayModal />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, flexDirection: 'row', backgroundColor: colors.background },
+  left: { width: layoutMetrics.LEFT_PART_WIDTH },
+  right: { width: layoutMetrics.RIGHT_PART_WIDTH },
+  spinner: { flex: 1 },
+});
 
 export default CheckoutScreen;

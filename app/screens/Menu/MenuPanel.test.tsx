@@ -1,15 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { activateStore } from '../../core';
 import { layoutMetrics } from '../../components/layoutMetrics';
 import { MenuPanel } from './MenuPanel';
 import { demoProduct, menuStore } from './menuTestKit';
 
-const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 const tap = async (testID: string) => {
   fireEvent.click(screen.getByTestId(testID));
-  await act(frame);
   await settle();
 };
 
@@ -24,7 +22,18 @@ vi.mock('../../components/layoutMetrics', async (importOriginal) => {
   };
 });
 
-afterEach(() => activateStore(null));
+// Work put off to the next frame runs at once, so a test need not wait for the page's frames.
+beforeEach(() => {
+  vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => {
+    run(0);
+    return 0;
+  });
+});
+
+afterEach(() => {
+  activateStore(null);
+  vi.unstubAllGlobals();
+});
 
 describe('MenuPanel', () => {
   it('one category at a time: a basic product goes into the cart, one with options opens the dialog', async () => {
@@ -105,10 +114,57 @@ describe('MenuPanel', () => {
           payload: { showMenu: { show: false, type: 'DINEIN' } },
         }),
     );
-    await act(frame);
     await settle();
     expect(kit.store.getState().app.menuSectionIndex).toBe(0);
     expect(screen.getByTestId('menu-category-0').getAttribute('aria-selected')).toBe('true');
     expect(getComputedStyle(screen.getByTestId('menu-panel')).left).toBe(`-${layoutMetrics.SCREEN_WIDTH}px`);
+  });
+
+  it('the search layout: empty fields search nothing, results keep to the order type, hiding empties it all', async () => {
+    const kit = menuStore({
+      app: { showMenu: { show: true, type: 'DELIVERY' } },
+      storeDetail: { menuDisplayMode: 'SEARCH' },
+    });
+    act(() => void kit.store.dispatch({ type: 'app/fetchDynamicProducts' }));
+    render(kit.wrap(<MenuPanel forceShow={false} />));
+    const searches = () => kit.store.getState().app.productSearchResult;
+    const dynamic = screen.getByTestId('menu-dynamic-price-list');
+    expect(within(dynamic).getAllByTestId(/^menu-tile-[^-]+-p\d+$/)).toHaveLength(3);
+
+    fireEvent.click(screen.getByTestId('menu-search-submit'));
+    await settle();
+    expect(searches().name).toBe('');
+
+    fireEvent.change(screen.getByTestId('menu-search-name'), { target: { value: 'pudding' } });
+    fireEvent.keyDown(screen.getByTestId('menu-search-name'), { key: 'Enter', code: 'Enter' });
+    await settle();
+    // Found in its tag group and in its category.
+    expect(searches().records.map((p: { name: string }) => p.name)).toEqual([
+      'Mango Pudding',
+      'Mango Pudding',
+    ]);
+    // Not delivered: the title stands alone.
+    const pudding = demoProduct('Mango Pudding');
+    expect(screen.getByTestId('menu-search-result').textContent).toBe('Search Result');
+
+    act(
+      () => void kit.store.dispatch({ type: 'cart/changeExpressOrderType', payload: { type: 'TAKEAWAY' } }),
+    );
+    await settle();
+    expect(screen.getAllByTestId(`menu-tile-${pudding.id}`)).toHaveLength(2);
+    fireEvent.click(screen.getAllByTestId(`menu-tile-${pudding.id}`)[0]);
+    await settle();
+    expect(kit.lines().map((l) => [l.name, l.note])).toEqual([['Mango Pudding', '']]);
+
+    act(
+      () =>
+        void kit.store.dispatch({
+          type: 'app/updateState',
+          payload: { showMenu: { show: false, type: 'TAKEAWAY' } },
+        }),
+    );
+    await settle();
+    expect((screen.getByTestId('menu-search-name') as HTMLInputElement).value).toBe('');
+    expect(searches().records).toEqual([]);
   });
 });

@@ -52,9 +52,10 @@ const Line = memo(function Line({
 }) {
   return (
     <View style={[styles.line, { height }]}>
-      {row.map((product) => (
+      {/* A product in a tag group and its category is found twice. */}
+      {row.map((product, i) => (
         <MenuItemTile
-          key={String(product.id)}
+          key={`${String(product.id)}-${i}`}
           item={toTileItem(product)}
           display={display}
           menuItemDisplayMode={menuItemDisplayMode}
@@ -91,8 +92,8 @@ export const ProductGrid = forwardRef<FlatList<AnyRecord[]>, ProductGridProps>(f
   if (plain) {
     return (
       <View testID={testID}>
-        {rows.map((row) => (
-          <View key={String(row[0]?.id)}>{render(row)}</View>
+        {rows.map((row, i) => (
+          <View key={`${String(row[0]?.id)}-${i}`}>{render(row)}</View>
         ))}
       </View>
     );

@@ -38,8 +38,14 @@ export interface MenuKitOptions {
  */
 export function menuStore(options: MenuKitOptions = {}) {
   const log: Action[] = [];
+  function* record(action: Action) {
+    log.push(action);
+    yield undefined;
+  }
+  // The device record is not written here: persisting is only recorded.
   const app: Model = {
     ...appModel,
+    effects: { ...appModel.effects, persistData: record },
     subscriptions: {},
     state: {
       ...initialAppState,
@@ -49,10 +55,6 @@ export function menuStore(options: MenuKitOptions = {}) {
       storeDetail: { ...initialStoreDetail(), storeMenu: demoStoreMenu(), ...options.storeDetail },
     },
   };
-  function* record(action: Action) {
-    log.push(action);
-    yield undefined;
-  }
   const presentation: Model = {
     namespace: 'presentation',
     state: {},

@@ -1,0 +1,57 @@
+import { ActivityIndicator, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { colors } from '../../components/commonStyles';
+import { DialogFrame } from '../../components/DialogFrame';
+import { IconButton } from '../../components/IconButton';
+import { useTranslations } from '../../components/useTranslations';
+import type { RootState } from '../../core';
+import { closeDialog, dialogStyles, statusActionType } from './paymentDialogParts';
+
+/** A card taken on a stand-alone reader: the staff confirm once the reader has approved it. */
+export function CardPayModal() {
+  const dispatch = useDispatch();
+  const { t } = useTranslations();
+  const visible = useSelector((s: RootState) => Boolean(s.modal?.CARD));
+  const offlineMode = useSelector((s: RootState) => Boolean(s.app?.offlineMode));
+  // Until the payment's transaction exists there is nothing to confirm.
+  const held = useSelector((s: RootState) => Boolean(s.checkout?.transaction?.transactionId));
+  const decide = (action: 'APPROVE' | 'CANCEL') =>
+    dispatch({ type: statusActionType(offlineMode), payload: { action, paymentMethod: 'CARD' } });
+
+  return (
+    <DialogFrame
+      visible={visible}
+      onRequestClose={() => dispatch(closeDialog('CARD'))}
+      testID="card-pay"
+      style={dialogStyles.body}
+    >
+      <ActivityIndicator size="large" style={dialogStyles.spinner} />
+      <Text style={dialogStyles.text}>{t('waitingCardPay')}</Text>
+      <View style={dialogStyles.buttons}>
+        <IconButton
+          testID="card-pay-cancel"
+          iconType="FontAwesome"
+          iconName="none"
+          text={t('cancel')}
+          color={colors.grey}
+          style={dialogStyles.button}
+          textStyle={dialogStyles.buttonText}
+          handlePress={() => decide('CANCEL')}
+        />
+        <IconButton
+          testID="card-pay-confirm"
+          iconType="FontAwesome"
+          iconName="none"
+          text={t('paymentSuccess')}
+          color={colors.green}
+          style={dialogStyles.button}
+          textStyle={dialogStyles.buttonText}
+          submitting={!held}
+          handlePress={() => decide('APPROVE')}
+        />
+      </View>
+    </DialogFrame>
+  );
+}
+
+export default CardPayModal;
