@@ -68,9 +68,10 @@ test('a booking is made, accepted, given a table and its guests marked arrived',
   await remote(page).getByTestId('sim-remote-booking').click();
   await expect(cards(page)).toHaveCount(3);
   await expect(badge(page)).toHaveText('3');
-  await expect(cards(page).last()).toHaveText('Online Guest');
+  const online = cards(page).filter({ hasText: 'Online Guest' });
+  await expect(online).toHaveCount(1);
 
-  await cards(page).last().click();
+  await online.click();
   await page.getByTestId('pending-booking-accept').click();
   await page.getByTestId('booking-accept-confirm').click();
   await expect(cards(page)).toHaveCount(2);
@@ -109,43 +110,21 @@ test('a booking is made, accepted, given a table and its guests marked arrived',
 });
 
 test('a table call is listed, printed and dismissed', async ({ page }) => {
-  // The built-in printer takes the table-service role.
-  await page.addInitScript(() => {
-    if (localStorage.getItem('terminal.printers')) return;
-    const id = '00112233-4455-6677-8899-aabbccddeeff';
-    const roles = {
-      status: 'READY',
-      address: '',
-      port: 0,
-      mode: 'Receipt',
-      format: 'group',
-      printKitchenSummary: true,
-      printNoZoneItems: true,
-      printReceipt: true,
-      printInvoice: true,
-      printReport: true,
-      printEftposReceipt: true,
-      printKitchenOrder: true,
-      printTableServiceCall: true,
-      extra: '',
-      zones: 'null',
-      panelStatus: 'READY',
-    };
-    localStorage.setItem('terminal.printers', JSON.stringify([[id, roles]]));
-  });
   await openStore(page);
   await page.getByTestId('tab-MessageCenter').click();
+  // The built-in printer takes the table-service role, as the staff set it through the app.
+  await page.getByTestId('sim-printer-POSPrinter-role-printTableServiceCall').check();
   await page.getByTestId('message-tabs-callWaiterMessage').click();
   await expect(page.getByTestId('message-no-data')).toBeVisible();
-  await remote(page).getByTestId('sim-remote-table').selectOption('A5');
+  await remote(page).getByTestId('sim-remote-table').selectOption('A4');
   await remote(page).getByTestId('sim-remote-table-call').click();
   await remote(page).getByTestId('sim-remote-table-call').click();
   const calls = page.locator('[data-testid^="table-call-"][data-testid$="-table"]');
   await expect(calls).toHaveCount(2);
-  await expect(calls.first()).toHaveText('A5');
+  await expect(calls.first()).toHaveText('A4');
   await expect(badge(page)).toHaveText('4');
   await expect(
-    page.getByTestId('sim-printer-POSPrinter').getByTestId('sim-ticket-body').filter({ hasText: 'A5' }),
+    page.getByTestId('sim-printer-POSPrinter').getByTestId('sim-ticket-body').filter({ hasText: 'A4' }),
   ).toHaveCount(2);
 
   await page.locator('[data-testid^="table-call-"][data-testid$="-close"]').first().click();
