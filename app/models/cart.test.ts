@@ -263,6 +263,19 @@ describe('weighed lines', () => {
     });
   });
 
+  it.each([
+    [1000, 1.005, true, 1010],
+    [1500, 0.345, false, 518],
+  ])(
+    'prices %s c/kg × %s kg (rounding %s) in whole cents, halves up, as %i',
+    async (cents, weight, round, price) => {
+      const c = setup({ round, scale: { status: 'connected', weight } });
+      c.dispatch('cart/addDynamicPriceItemToCartFromScale', { product: { ...rice, price: cents } });
+      await settle();
+      expect(c.state().items[0].price).toBe(price);
+    },
+  );
+
   it('adds a line for 0.11 kg', async () => {
     const c = setup({ scale: { status: 'connected', weight: 0.11 } });
     c.dispatch('cart/addDynamicPriceItemToCartFromScale', { product: rice });

@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { defineModel, updateStateReducer, type Action } from '../core';
-import { dynamicPriceRound } from '../utils/utils';
+import { weighedPriceCents } from '../utils/utils';
 import { convertProductOptionForModal } from '../utils/menuUtils';
 import {
   emptyOptionModalData,
@@ -133,8 +133,8 @@ const cart = defineModel<CartState>()({
       const weight = scale.weight;
       const round: boolean = yield select((s) => s.app?.roundDynamicPriceItem ?? true);
       const note = `$${shortDollars(product.price)}/kg * ${weight}kg`;
-      const amount = Number(dynamicPriceRound(product.price * Number(weight), round));
-      const price = Math.trunc(Number((100 * amount).toPrecision(12)));
+      // Whole cents from integers, so a half rounds as it should (1000 c/kg × 1.005 kg is 1005 c).
+      const price = weighedPriceCents(product.price, weight, round);
       yield put({
         type: 'addItemToCart',
         payload: {

@@ -35,6 +35,8 @@ export interface PendingTransaction {
   metaData?: AnyRecord;
   /** Post-pay: the server's transaction once created, so a retry only repeats the callback. */
   createdId?: string;
+  /** The result being sent to the server ("APPROVE", "CANCEL", or "SCAN" for a scanned code). */
+  settling?: string;
   [field: string]: unknown;
 }
 

@@ -444,6 +444,27 @@ describe('edits', () => {
     );
   });
 
+  it('takes one edit for presses during the whole submission, promotion look-up included', async () => {
+    const s = editing();
+    s.fillCart([loaded, added]);
+    const lookUp = deferred<AnyRecord>();
+    h.api.fetchPromotionsByOrderApi.mockReturnValue(lookUp.promise);
+    // The open order stays selected while the lists reload.
+    h.api.queryOrderListApi.mockReturnValue(new Promise(() => undefined));
+    const press = () =>
+      s.dispatch('order/handleEditSubmitAndUpdateOrder', { type: 'DINEIN', selectedTable: null, note: '' });
+    press();
+    press();
+    await until(() => h.api.fetchPromotionsByOrderApi.mock.calls.length === 1);
+    press();
+    await settle(10);
+    lookUp.resolve({});
+    await until(() => h.nav.back.mock.calls.length > 0);
+    await settle(10);
+    expect(h.api.updateOrderApi).toHaveBeenCalledOnce();
+    expect(s.of('printer/printKitchenOrder')).toHaveLength(1);
+  });
+
   it('prints no ticket for an edit without changes', async () => {
     const s = editing();
     s.fillCart([loaded]);

@@ -689,8 +689,13 @@ const order = defineModel<OrderState>()({
     /* ---------- edits ---------- */
 
     *handleEditSubmitAndUpdateOrder({ payload }: Action<AnyRecord>, { put, select }) {
-      const busy: boolean = yield select((s) => Boolean(s.order.submitting));
+      // One edit per submission, up to the end of its promotion look-up: a second press would
+      // send the lines again and print a second kitchen ticket.
+      const busy: boolean = yield select((s) =>
+        Boolean(s.order.submitting || s.promotion?.fetching || s.promotion?.submitting),
+      );
       if (busy) return;
+      yield put({ type: 'toggleSubmitting', payload: { submitting: true } });
       const items: CartItem[] = yield select((s) => s.cart.items);
       yield put({
         type: 'updateOrder',
@@ -760,6 +765,8 @@ const order = defineModel<OrderState>()({
         }
         yield* toast(ops, 'updateOrderSuccess');
         yield put({ type: 'fetchOrderList', payload: { srcType: type } });
+        // Busy from here, so no press slips in between the edit and its promotion look-up.
+        yield put({ type: 'promotion/toggleFetching', payload: { fetching: true } });
         yield put({ type: 'promotion/fetchPromotionsByOrder', payload: { type, submissionId } });
       } finally {
         yield put({ type: 'toggleSubmitting', payload: { submitting: false } });

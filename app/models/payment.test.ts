@@ -308,6 +308,103 @@ describe('paying by each method', () => {
   });
 });
 
+describe('ending a payment otherwise', () => {
+  it('"Mark as Paid" online marks the wallet payment paid; the running poll does not open success again', async () => {
+    const order = await newOrder();
+    const k = checkoutFor(order);
+    payNow(k, 'NOAHPAY');
+    await until(() => pendingId(k) !== undefined);
+    const id = pendingId(k)!;
+    k.dispatch('checkout/overrideAsPaidOnline', {
+      transactionId: id,
+      note: 'overrideAsPaid',
+      paymentMethod: 'NOAHPAY',
+    });
+    await settled(k);
+    expect(k.modal()).toMatchObject({ qrcodePay: false, paySuccess: true });
+    const [txn] = (await serverOrder(order.uuid)).transactions;
+    expect(txn).toMatchObject({ uuid: id, status: 'SUCCEEDED', overridden: true });
+    // The poll's next turns take the payment no second time.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(k.of('order/fetchOrderList')).toHaveLength(1);
+  });
+
+  it('"Mark as Paid" offline queues the approval; online it records a payment begun offline', async () => {
+    const order = await newOrder();
+    const k = checkoutFor(order, { offlineMode: true });
+    payNow(k, 'ASSEMBLYPAYMENT');
+    await until(() => k.queue().length === 1);
+    const id = pendingId(k)!;
+    k.dispatch('app/updateState', { offlineMode: false });
+    k.dispatch('checkout/overrideAsPaidOnline', {
+      transactionId: id,
+      note: 'overrideAsPaid',
+      paymentMethod: 'ASSEMBLYPAYMENT',
+      orderId: order.uuid,
+    });
+    await settled(k);
+    expect(k.queue()).toEqual([]);
+    expect((await serverOrder(order.uuid)).transactions[0]).toMatchObject({ uuid: id, status: 'SUCCEEDED' });
+
+    const other = checkoutFor(await newOrder(), { offlineMode: true });
+    other.dispatch('checkout/overrideAsPaidOffline', {
+      transactionId: 'posref-1',
+      note: 'overrideAsPaid',
+      paymentMethod: 'ASSEMBLYPAYMENT',
+    });
+    await until(() => other.queue().length === 1);
+    expect(other.queue()[0]).toMatchObject({
+      transactionId: 'posref-1',
+      status: 'APPROVE',
+      note: 'overrideAsPaid',
+      amount: 850,
+    });
+    expect(other.modal().paySuccess).toBe(true);
+  });
+
+  it('windcave: cancel sends CANCEL and stops the poll; a declined card closes the dialog', async () => {
+    const order = await newOrder();
+    const k = checkoutFor(order);
+    payNow(k, 'WINDCAVE');
+    await until(() => pendingId(k) !== undefined);
+    const id = pendingId(k);
+    k.dispatch('checkout/updateTransactionStatusOnline', { action: 'CANCEL', paymentMethod: 'WINDCAVE' });
+    await until(() => k.checkout().transaction.transactionId === undefined);
+    expect((await serverOrder(order.uuid)).transactions[0]).toMatchObject({ uuid: id, status: 'CANCELLED' });
+    expect(k.modal().paySuccess).toBe(false);
+
+    payNow(k, 'WINDCAVE');
+    await until(() => pendingId(k) !== undefined && pendingId(k) !== id);
+    await srv.api.post(`/dev/transactions/${pendingId(k)}/fail`, {});
+    await until(() => k.checkout().transaction.status === 'FAILED');
+    expect(k.modal()).toMatchObject({ WINDCAVE: false, paySuccess: false });
+  });
+
+  it('EFTPOS retry: the failed attempt is cancelled with the dialog kept, and a new one starts', async () => {
+    const order = await newOrder();
+    const k = checkoutFor(order);
+    payNow(k, 'ASSEMBLYPAYMENT');
+    await until(() => pendingId(k) !== undefined);
+    const first = pendingId(k);
+    k.dispatch('checkout/updateTransactionStatusOnline', {
+      action: 'CANCEL',
+      merchantReceipt: 'DECLINED',
+      cleanTx: false,
+      keepModal: true,
+      paymentMethod: 'ASSEMBLYPAYMENT',
+    });
+    k.dispatch('checkout/payNow', { orderId: order.uuid, paymentMethod: 'ASSEMBLYPAYMENT' });
+    await until(() => k.of('spi/spiInitiatePurchaseTx').length === 2);
+    expect(k.modal().ASSEMBLYPAYMENT).toBe(true);
+    await until(() => k.checkout().transaction.transactionId !== first);
+    const txns = (await serverOrder(order.uuid)).transactions;
+    expect(txns.map((t: AnyRecord) => [t.uuid === first, t.status])).toEqual([
+      [true, 'CANCELLED'],
+      [false, 'INITIATED'],
+    ]);
+  });
+});
+
 describe('refusals before a payment starts', () => {
   it.each([
     [

@@ -198,8 +198,16 @@ function* pollTransaction(ops: EffectOps, transactionId: string, kind: PollKind)
     const before: CheckoutState = yield checkoutOf(ops);
     const cancelled = !before.transaction?.transactionId;
     if (before.transaction?.transactionId !== transactionId && !cancelled) return;
+    // Marked as paid meanwhile: that road has ended the payment already.
+    if (before.transaction?.status === 'SUCCEEDED') return;
     const reply: AnyRecord = yield ops.call(checkTransactionStatus, { accessToken, storeId, transactionId });
     const now: CheckoutState = yield checkoutOf(ops);
+    if (
+      !cancelled &&
+      now.transaction?.transactionId === transactionId &&
+      now.transaction.status === 'SUCCEEDED'
+    )
+      return;
     if (cancelled || now.transaction?.transactionId !== transactionId) {
       if (!now.transaction?.transactionId && reply?.status === 'SUCCEEDED') {
         yield* walletPaid(ops, kind.dialog, kind.splitMethod, false);
@@ -536,6 +544,10 @@ export const paymentEffects = {
       const { accessToken, storeId } = yield* session(ops);
       yield call(overrideAsPaidTransaction, { accessToken, storeId, ...p });
     }
+    // A wallet poll still running ends quietly instead of taking the payment a second time.
+    const held: CheckoutState = yield checkoutOf(ops);
+    if (held.transaction?.transactionId === p.transactionId)
+      yield* setPending(ops, { ...held.transaction, status: 'SUCCEEDED' });
     yield* toggle(ops, dialogKeyOf(p.paymentMethod), false);
     yield* toggle(ops, 'paySuccess', true);
     yield put({ type: 'order/fetchOrderList', payload: {} });

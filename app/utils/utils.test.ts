@@ -4,6 +4,7 @@ import {
   centToDollar,
   createAction,
   dynamicPriceRound,
+  weighedPriceCents,
   formatDeliveryProviderDashboard,
   formatOrderNo,
   formatTransactionDashboard,
@@ -36,8 +37,23 @@ describe('money', () => {
     [1235, undefined, '12.40'],
     [0, true, '0.00'],
     [-40, false, '0.00'],
+    // Products computed in floating point stand for the exact value: halves go up.
+    [1000 * 1.005, true, '10.10'],
+    [1500 * 0.345, false, '5.18'],
   ])('dynamicPriceRound(%s, %s) = %s', (cents, round, text) =>
     expect(dynamicPriceRound(cents, round)).toBe(text),
+  );
+
+  it.each([
+    [1000, 1.005, true, 1010],
+    [1500, 0.345, false, 518],
+    [1500, '0.345', true, 520],
+    [990, 0.523, true, 520],
+    [990, 0.523, false, 518],
+    [1234, 2, false, 2468],
+    [500, 0, true, 0],
+  ])('weighedPriceCents(%s c/kg, %s kg, round %s) = %s', (price, weight, round, cents) =>
+    expect(weighedPriceCents(price, weight, round)).toBe(cents),
   );
 
   const amounts = { subTotal: 1500, discount: 0, usePointsEqualValue: 0, customSurcharge: 0 };

@@ -37,10 +37,28 @@ export function centToDollar(cents: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
+/** Whole cents of an amount in cents, halves up; an amount computed in floating point (1004.9999…) counts as what it stands for. */
+function wholeCents(cents: number, round: boolean): number {
+  // 1000 parts of a cent: what a price in cents times a weight in grams gives exactly.
+  const thousandths = Math.round(cents * 1000);
+  return round ? Math.floor((thousandths + 5000) / 10000) * 10 : Math.floor((thousandths + 500) / 1000);
+}
+
 /** Price of a dynamic-price line in dollars; rounding goes to the nearest 10 cents, halves up. */
 export function dynamicPriceRound(cents: number, round = true): string {
   if (!(cents > 0)) return '0.00';
-  return centToDollar(round ? Math.floor((cents + 5) / 10) * 10 : cents);
+  return centToDollar(wholeCents(cents, round));
+}
+
+/**
+ * Price in cents of a weighed line: the price per kilogram in cents times the weight in grams,
+ * worked in integers, then rounded as `dynamicPriceRound` rounds (0 when not above 0).
+ */
+export function weighedPriceCents(centsPerKg: number, weightKg: number | string, round = true): number {
+  const grams = Math.round(Number(weightKg) * 1000);
+  const thousandths = Math.round(Number(centsPerKg)) * grams;
+  if (!(thousandths > 0)) return 0;
+  return round ? Math.floor((thousandths + 5000) / 10000) * 10 : Math.floor((thousandths + 500) / 1000);
 }
 
 export interface CheckoutTotalInput {
@@ -409,6 +427,7 @@ export const utils = {
   sleep,
   centToDollar,
   dynamicPriceRound,
+  weighedPriceCents,
   calCheckoutGrandTotal,
   calCheckoutPaymentSurcharge,
   formatOrderNo,

@@ -83,7 +83,7 @@ export const TableTile = memo(function TableTile({ row, selected, timingEnabled,
         )}
       </View>
       <View style={styles.divider} />
-      <Text numberOfLines={1} style={styles.code}>
+      <Text numberOfLines={1} style={styles.code} testID={`${testID}-code`}>
         {text(row.tableCode)}
       </Text>
       {badge ? (

@@ -1,15 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { activateStore } from '../../core';
 import { layoutMetrics } from '../../components/layoutMetrics';
 import { MenuPanel } from './MenuPanel';
 import { demoProduct, menuStore } from './menuTestKit';
 
-const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 const tap = async (testID: string) => {
   fireEvent.click(screen.getByTestId(testID));
-  await act(frame);
   await settle();
 };
 
@@ -24,7 +22,18 @@ vi.mock('../../components/layoutMetrics', async (importOriginal) => {
   };
 });
 
-afterEach(() => activateStore(null));
+// Work put off to the next frame runs at once, so a test need not wait for the page's frames.
+beforeEach(() => {
+  vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => {
+    run(0);
+    return 0;
+  });
+});
+
+afterEach(() => {
+  activateStore(null);
+  vi.unstubAllGlobals();
+});
 
 describe('MenuPanel', () => {
   it('one category at a time: a basic product goes into the cart, one with options opens the dialog', async () => {
@@ -105,7 +114,6 @@ describe('MenuPanel', () => {
           payload: { showMenu: { show: false, type: 'DINEIN' } },
         }),
     );
-    await act(frame);
     await settle();
     expect(kit.store.getState().app.menuSectionIndex).toBe(0);
     expect(screen.getByTestId('menu-category-0').getAttribute('aria-selected')).toBe('true');
