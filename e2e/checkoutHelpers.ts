@@ -27,18 +27,25 @@ export async function placeDineInOrder(request: APIRequestContext, tableCode: st
   return { storeId: store.id, order: await reply.json() };
 }
 
-// The table codes used here (A1...A4) are not also a seat count, so an exact text finds the tile.
-export const tableTile = (page: Page, tableCode: string) =>
+export const tableTile = (page: Page, code: string) =>
   page
-    .locator('[data-testid^="table-tile-"]')
-    .filter({ has: page.getByText(tableCode, { exact: true }) });
+    .getByTestId('screen-DineIn')
+    .getByTestId(/^table-tile-\d+-code$/)
+    .filter({ hasText: new RegExp(`^${code}$`) });
 
 /** From the dine-in board, the table's order to the Checkout screen. */
 export async function checkoutTable(page: Page, tableCode: string): Promise<void> {
   await page.getByTestId('tab-DineIn').click();
-  await tableTile(page, tableCode).first().click();
-  await page.getByTestId('dinein-pane-checkout').click();
-  await expect(page.getByTestId('screen-Checkout')).toBeVisible();
+  const paneTable = page.getByTestId('screen-DineIn').getByTestId('dinein-pane-table');
+  // Back from a checkout the board keeps its table selected; a tap on it would let it go.
+  const shown = (await paneTable.count()) > 0 ? await paneTable.textContent() : null;
+  if (shown !== `Table #: ${tableCode}`) await tableTile(page, tableCode).click();
+  await expect(paneTable).toHaveText(`Table #: ${tableCode}`);
+  // The pane's button takes one press a second; a test runs faster than staff do.
+  await expect(async () => {
+    await page.getByTestId('dinein-pane-checkout').click();
+    await expect(page.getByTestId('screen-Checkout')).toBeVisible({ timeout: 1000 });
+  }).toPass({ intervals: [1100] });
   await expect(page.getByTestId('checkout-order-card')).toBeVisible();
 }
 
