@@ -156,7 +156,7 @@ describe('orders', () => {
       { type: 'TAKEAWAY', cartId: 'cart-1', items: [] },
       { token },
     );
-    expect([dup.status, dup.body.code]).toEqual([400, 50028]);
+    expect([dup.status, dup.body.code, dup.body.orderId]).toEqual([400, 50028, first.uuid]);
     expect((await createOrder()).orderNumber).toBe(2);
     await api.post(`/store/profile/${S}/settle`, {}, { token });
     expect((await createOrder()).orderNumber).toBe(1);

@@ -266,4 +266,21 @@ describe('status corner', () => {
     render(wrap(<StatusCorner mode="TABLE" />));
     expect(screen.getByTestId('status-offline').textContent).toBe('Offline');
   });
+
+  it('shows how many orders taken offline wait to be sent', () => {
+    const slices: Record<string, any> = baseSlices();
+    slices.app.i18n.translations.offlineOrdersWaiting = 'Waiting';
+    slices.order = { offlineOrders: [] };
+    const { store, wrap } = makeTestStore(slices);
+    render(wrap(<StatusCorner mode="TABLE" />));
+    expect(screen.queryByTestId('status-offline-orders')).toBeNull();
+    const kept = (uuid: string, serverOrderId: string | null) => ({ uuid, serverOrderId });
+    act(() => {
+      store.dispatch({
+        type: 'order/updateState',
+        payload: { offlineOrders: [kept('a', null), kept('b', null), kept('c', 'srv-c')] },
+      });
+    });
+    expect(screen.getByTestId('status-offline-orders').textContent).toBe('Waiting 2');
+  });
 });

@@ -195,16 +195,21 @@ export function orderRoutes(app: FastifyInstance, env: Env): void {
   route(app, env, 'POST', '/store/v2/:storeId/order', s, (c) => {
     const store = c.db.get('store', c.params.storeId)!;
     const cartId = c.body.cartId;
-    if (cartId !== undefined && cartId !== null && cartId !== '') {
-      const key = `${store.id}:${String(cartId)}`;
-      if (c.db.get('cart', key))
-        throw new ApiError(400, Codes.duplicatedOrder, 'order already created for this cart');
-      c.db.put('cart', key, { at: c.now }, store.id);
+    const cartKey =
+      cartId !== undefined && cartId !== null && cartId !== '' ? `${store.id}:${String(cartId)}` : null;
+    if (cartKey) {
+      const made = c.db.get('cart', cartKey) as { orderId?: string } | undefined;
+      // The reply names the order the cart made, so a terminal whose first reply was lost finds it.
+      if (made)
+        throw new ApiError(400, Codes.duplicatedOrder, 'order already created for this cart', {
+          orderId: made.orderId ?? null,
+        });
     }
     const order = saveOrder(
       c,
       newOrder(c, store, c.body, typeof c.body.orderClient === 'string' ? c.body.orderClient : 'POS'),
     );
+    if (cartKey) c.db.put('cart', cartKey, { at: c.now, orderId: order.uuid }, store.id);
     if (c.env.runtime.pushOwnActions) c.push(store.id, 'order', order.uuid);
     return order;
   });

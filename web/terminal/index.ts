@@ -12,7 +12,8 @@ import { keyValueStore } from './keyValueStore';
 import { keyEvents } from './keyEvents';
 import { netInfo } from './netInfo';
 import { failFetchWhileOffline } from './offlineFetch';
-import { usbSerial } from './usbSerial';
+import { usbSerial } from './scale';
+import { registerScaleSection } from './scalePanel';
 import { registerEventsSections } from './eventsPanel';
 import { store } from '../../app/core';
 import { protectedStorage } from './protectedStorage';
@@ -58,6 +59,7 @@ export function installTerminal(): void {
   registerPrinterSection();
   registerCustomerDisplaySection();
   registerRemoteCustomersSection();
+  registerScaleSection();
   registerPaymentReaderSection();
   announcePrinters(() => store.started);
 

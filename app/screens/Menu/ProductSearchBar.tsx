@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: colors.white,
   },
-  button: { flex: 0, height: 44, paddingHorizontal: 14, borderRadius: 4 },
+  button: { flex: 0, width: 110, height: 44, borderRadius: 4 },
   label: { fontSize: 16, color: colors.text, marginLeft: 14, marginRight: 6 },
   field: {
     flex: 1,

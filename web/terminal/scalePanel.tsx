@@ -1,0 +1,52 @@
+import { Field, Row, Select, Switch, refreshPanel, registerPanelSection } from './panel';
+import {
+  SCALE_FRAME_MODELS,
+  scaleState,
+  setScaleModel,
+  setScalePlugged,
+  setScaleWeight,
+  watchScale,
+  type ScaleFrameModel,
+} from './scale';
+
+function ScaleSection() {
+  const state = scaleState();
+  return (
+    <>
+      <Switch
+        testId="sim-scale-plugged"
+        label="Plugged in"
+        checked={state.plugged}
+        onChange={setScalePlugged}
+      />
+      <Select
+        testId="sim-scale-model"
+        label="Frame model"
+        value={state.model}
+        onChange={(model) => setScaleModel(model as ScaleFrameModel)}
+      >
+        {Object.entries(SCALE_FRAME_MODELS).map(([model, bytes]) => (
+          <option key={model} value={model}>
+            {model} ({bytes} bytes)
+          </option>
+        ))}
+      </Select>
+      <Field
+        testId="sim-scale-weight"
+        label="Weight (kg)"
+        value={String(state.weightKg)}
+        onCommit={(text) => setScaleWeight(text.trim() === '' ? NaN : Number(text))}
+      />
+      <Row label="Status">
+        <span data-testid="sim-scale-status">
+          {state.connected ? 'connected' : 'not connected'}, {state.requests} weight requests
+        </span>
+      </Row>
+    </>
+  );
+}
+
+export function registerScaleSection(): void {
+  watchScale(refreshPanel);
+  registerPanelSection({ id: 'scale', title: 'Scale', render: () => <ScaleSection /> });
+}
