@@ -657,6 +657,7 @@ export const enUSTranslations = {
   offlineModeNA: 'Not Available in Offline Mode',
   recoverOfflineTxs: 'Sync Offline Data',
   recoverOfflineTxsSuccess: 'Sync Offline Data Success',
+  offlineOrdersWaiting: 'Orders waiting to be sent',
   recoverOfflineTxsFailed: 'Offline payments not synced: ',
   orderHasBeenPaidwithOfflineTx:
     'Oops! Order has been paid in offline mode, please sync offline data in setting if network is available.',

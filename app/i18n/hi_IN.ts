@@ -652,6 +652,7 @@ export const hiINTranslations: Translations = {
   offlineModeNA: 'ऑफ़लाइन मोड में उपलब्ध नहीं',
   recoverOfflineTxs: 'ऑफ़लाइन डेटा सिंक करें',
   recoverOfflineTxsSuccess: 'ऑफ़लाइन डेटा सिंक हो गया',
+  offlineOrdersWaiting: 'भेजे जाने बाकी ऑर्डर',
   recoverOfflineTxsFailed: 'सिंक नहीं हुए ऑफ़लाइन भुगतान: ',
   orderHasBeenPaidwithOfflineTx:
     'माफ़ कीजिए! ऑर्डर का भुगतान ऑफ़लाइन मोड में हो चुका है, नेटवर्क मिलने पर सेटिंग में ऑफ़लाइन डेटा सिंक करें।',

@@ -131,6 +131,7 @@ assemblyPaymentException, cardPaymentException, bookingException, bookingStateTr
 duplicatedOrderRequestException,
 offlineMode, offlineOrderSubmitted, offlinePayNow, offlinePayLater, offlineModeNA, recoverOfflineTxs,
 recoverOfflineTxsSuccess, recoverOfflineTxsFailed, orderHasBeenPaidwithOfflineTx, offline,
+offlineOrdersWaiting,
 `;
 const CODE_KEYS = `
 DINEIN, TAKEAWAY, DELIVERY, ACCEPTED, COLLECTED, DEPARTED, COMPLETED, CASH, CARD, ASSEMBLYPAYMENT,
@@ -175,9 +176,9 @@ function textKeys(table: Translations): string[] {
 
 describe('translation tables', () => {
   it.each([
-    ['en_US', enUSTranslations, 698, 696],
-    ['zh_CN', zhCNTranslations, 696, 694],
-    ['hi_IN', hiINTranslations, 698, 696],
+    ['en_US', enUSTranslations, 699, 697],
+    ['zh_CN', zhCNTranslations, 697, 695],
+    ['hi_IN', hiINTranslations, 699, 697],
   ] as const)('%s holds its entries and both nested maps', (_language, table, entries, texts) => {
     expect(Object.keys(table)).toHaveLength(entries);
     expect(textKeys(table)).toHaveLength(texts);
@@ -187,7 +188,7 @@ describe('translation tables', () => {
 
   it('hold exactly the listed keys, with the nested maps keyed by method and platform', () => {
     const [topics, codes, titles] = [keyList(TOPIC_KEYS), keyList(CODE_KEYS), keyList(TITLE_KEYS)];
-    expect([topics.length, codes.length, titles.length]).toEqual([634, 49, 13]);
+    expect([topics.length, codes.length, titles.length]).toEqual([635, 49, 13]);
     expect(Object.keys(enUSTranslations).sort()).toEqual([...topics, ...codes, ...titles, ...NESTED].sort());
     expect(Object.keys(enUSTranslations.dashboardPaymentMethods).sort()).toEqual(
       keyList(DASHBOARD_KEYS).sort(),

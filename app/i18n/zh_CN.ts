@@ -653,6 +653,7 @@ export const zhCNTranslations: Translations = {
   offlineModeNA: '离线模式下不可用',
   recoverOfflineTxs: '同步离线数据',
   recoverOfflineTxsSuccess: '离线数据同步成功',
+  offlineOrdersWaiting: '待发送订单',
   recoverOfflineTxsFailed: '未同步的离线付款：',
   orderHasBeenPaidwithOfflineTx: '抱歉！该订单已在离线模式下付款，网络可用时请在设置中同步离线数据。',
   offline: '离线',

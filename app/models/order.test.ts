@@ -6,6 +6,7 @@ import order from './order';
 import promotion from './promotion';
 import { itemsModification, serverOrderIdOf } from './orderHelpers';
 import { buildStore, deferred, settle, stopStores, until } from './orderEntryTestKit';
+import { offlineRetryWait } from './order';
 
 const h = vi.hoisted(() => ({
   api: {
@@ -526,7 +527,12 @@ describe('orders built offline', () => {
     });
     expect(first.store.getState().cart.items).toEqual([]);
     const kept = h.persisted.record.offlineOrders[0];
-    expect(kept).toMatchObject({ uuid: local.uuid, cartId, serverOrderId: null });
+    expect(kept).toMatchObject({ uuid: local.uuid, cartId, serverOrderId: null, storeId: 'store-1' });
+    // The ticket printed from the offline dialog goes by zone, lines in cart order.
+    expect(local.items.map((i: AnyRecord) => [i.product.uuid, i.printZone])).toEqual([
+      ['p1', 'zone-p1'],
+      ['p2', 'zone-p2'],
+    ]);
     expect(kept.lines.map((l: AnyRecord) => [l.id, l.printZone])).toEqual([
       ['p1', 'zone-p1'],
       ['p2', 'zone-p2'],
@@ -568,6 +574,80 @@ describe('orders built offline', () => {
     });
     await until(() => s.orderState().OFFLINE.selected.uuid !== undefined);
     expect(s.orderState().OFFLINE.selected.tableCode).toBe('5');
+  });
+
+  it('creates a kept order only in its own store, whichever store is open', async () => {
+    const entry = (uuid: string, storeId?: string) => ({
+      uuid,
+      type: 'TAKEAWAY',
+      cartId: `c-${uuid}`,
+      ...(storeId ? { storeId } : {}),
+      bodyParams: {},
+      lines: [line('p1', 100)],
+      amount: 100,
+      createdAt: Date.now(),
+      serverOrderId: null,
+    });
+    // The entry without a store was kept before entries named one: the record's store is its own.
+    h.persisted.record = {
+      storeDetail: { id: 'store-1' },
+      offlineOrders: [entry('a', 'store-2'), entry('b', 'store-1'), entry('c')],
+    };
+    h.api.createOrderApi.mockImplementation(async (_p: AnyRecord, body: AnyRecord) => ({
+      uuid: `srv-${body.cartId}`,
+    }));
+    const s = setup();
+    await until(() => s.orderState().offlineOrders.filter((e: AnyRecord) => e.synced).length === 2);
+    await settle(10);
+    expect(h.api.createOrderApi.mock.calls.map(([p, b]) => [p.storeId, b.cartId])).toEqual([
+      ['store-1', 'c-b'],
+      ['store-1', 'c-c'],
+    ]);
+    expect(s.orderState().offlineOrders.find((e: AnyRecord) => e.uuid === 'a').serverOrderId).toBeNull();
+
+    s.dispatch('app/updateState', { storeDetail: { id: 'store-2', storeTable: [] } });
+    s.dispatch('order/syncOfflineOrders');
+    await until(() => h.api.createOrderApi.mock.calls.length === 3);
+    expect(h.api.createOrderApi.mock.calls[2][0].storeId).toBe('store-2');
+  });
+
+  it('tries a refused kept order again with a growing wait', async () => {
+    expect([1, 2, 3, 4, 10].map(offlineRetryWait)).toEqual([5000, 10000, 20000, 40000, 300000]);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      h.persisted.record = {
+        offlineOrders: [
+          {
+            uuid: 'l-1',
+            type: 'DINEIN',
+            storeId: 'store-1',
+            cartId: 'c-1',
+            bodyParams: {},
+            lines: [line('p1', 100)],
+            amount: 100,
+            createdAt: Date.now(),
+            serverOrderId: null,
+          },
+        ],
+      };
+      h.api.createOrderApi.mockRejectedValue(new Error('busy'));
+      const s = setup();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.api.createOrderApi).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(h.api.createOrderApi).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.api.createOrderApi).toHaveBeenCalledTimes(2);
+      h.api.createOrderApi.mockResolvedValue({ uuid: 'srv-1' });
+      await vi.advanceTimersByTimeAsync(9999);
+      expect(h.api.createOrderApi).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.api.createOrderApi).toHaveBeenCalledTimes(3);
+      expect(s.orderState()).toMatchObject({ offlineSyncFailures: 0 });
+      expect(s.orderState().offlineOrders[0].serverOrderId).toBe('srv-1');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leaves an order for the next try when its creation fails', async () => {

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { v4 as uuidv4 } from 'uuid';
-import { defineModel, store, updateStateReducer, type Action, type EffectOps } from '../core';
+import { defineModel, delay, store, updateStateReducer, type Action, type EffectOps } from '../core';
 import {
   createOrderApi,
   queryDashboardApi,
@@ -77,6 +77,8 @@ export interface OrderState extends OrderLists {
   syncingOfflineOrders: boolean;
   /** Kept orders wait for the counter to be free before they go to the server. */
   offlineSyncDeferred: boolean;
+  /** Failed tries in a row to send the kept orders while online; the next try waits longer. */
+  offlineSyncFailures: number;
 }
 
 export const HISTORY_PAGE_SIZE = 18;
@@ -84,6 +86,13 @@ export const HISTORY_PAGE_SIZE = 18;
 const CREATION_WAIT_MS = 30000;
 // Orders the server already has stay this long, so late offline payments still find their id.
 const KEEP_SYNCED_MS = 7 * 24 * 3600 * 1000;
+// A kept order the server refused while online is tried again after 5 s, 10 s, 20 s ... up to 5 min.
+const RETRY_FIRST_MS = 5000;
+const RETRY_LONGEST_MS = 5 * 60 * 1000;
+
+export function offlineRetryWait(failures: number): number {
+  return Math.min(RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1), RETRY_LONGEST_MS);
+}
 
 const today = localDayBounds(new Date());
 
@@ -113,6 +122,7 @@ export const initialOrderState: OrderState = {
   offlineOrders: [],
   syncingOfflineOrders: false,
   offlineSyncDeferred: false,
+  offlineSyncFailures: 0,
 };
 
 function* language({ select }: EffectOps): Generator<any, string, any> {
@@ -139,14 +149,21 @@ function errorCodeOf(body: unknown): unknown {
 }
 
 /** True when the server says it already holds an order for this cart. */
-async function isDuplicateCart(error: unknown): Promise<boolean> {
+/**
+ * A refusal because the cart's order exists already (50028): the server names that order, so
+ * what was kept for it (payments taken offline) lands on the real order. Null when it is no such
+ * refusal; `orderId` null when the reply does not say.
+ */
+async function duplicateCartOrder(error: unknown): Promise<{ orderId: string | null } | null> {
   const response = (error as AnyRecord)?.response;
-  if (!response || response.status !== 400) return false;
+  if (!response || response.status !== 400) return null;
   try {
     const body = typeof response.clone === 'function' ? await response.clone().json() : response._bodyInit;
-    return String(errorCodeOf(body)) === '50028';
+    if (String(errorCodeOf(body)) !== '50028') return null;
+    const orderId = body?.orderId;
+    return { orderId: typeof orderId === 'string' && orderId !== '' ? orderId : null };
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -591,6 +608,14 @@ const order = defineModel<OrderState>()({
       if (!(yield* checkCart(ops))) return;
       const cart: AnyRecord = yield select((s) => s.cart);
       const storeSummary: AnyRecord = yield select((s) => s.app?.storeDetail?.storeSummary);
+      const storeId: string | undefined = yield select((s) => s.app?.storeDetail?.id);
+      // Cart order, with product ids and print zones: the ticket printed from it goes by zone.
+      const liveLines = (cart.items as CartItem[]).filter((l) => l.logStatus !== 'REMOVED');
+      const items = mappingCartItemToSecondScreen(liveLines).map((item, i) => ({
+        ...item,
+        product: { ...item.product, uuid: liveLines[i].id },
+        printZone: liveLines[i].printZone ?? null,
+      }));
       const now = dayjs();
       let tableCode: string | undefined = 'No table';
       if (type === 'DINEIN' && bodyParams.dineInDetail) tableCode = bodyParams.dineInDetail.tableCode;
@@ -604,7 +629,7 @@ const order = defineModel<OrderState>()({
         store: storeSummary,
         clientNote: '',
         createdAt: Math.floor(now.valueOf() / 1000) * 1000,
-        items: mappingCartItemToSecondScreen(cart.items),
+        items,
         subtotal: cart.total,
         payableAmount: 0,
         amount: cart.total,
@@ -624,8 +649,9 @@ const order = defineModel<OrderState>()({
         type,
         createdAt: localOrder.createdAt,
         cartId: cart.cartId,
+        ...(storeId !== undefined && storeId !== null ? { storeId: String(storeId) } : {}),
         bodyParams,
-        lines: (cart.items as CartItem[]).filter((l) => l.logStatus !== 'REMOVED').map(keptLine),
+        lines: liveLines.map(keptLine),
         amount: cart.total,
         serverOrderId: null,
       };
@@ -781,6 +807,11 @@ const order = defineModel<OrderState>()({
         if (!kept) {
           const record: AnyRecord | null = yield call(readPersistedSettings);
           kept = record?.offlineOrders;
+          // Kept before entries named their store: the store open then is the one on record.
+          const recordStore = record?.storeDetail?.id;
+          if (Array.isArray(kept) && recordStore !== undefined && recordStore !== null) {
+            kept = kept.map((e) => (e && !e.storeId ? { ...e, storeId: String(recordStore) } : e));
+          }
         }
         if (!Array.isArray(kept) || kept.length === 0) return;
         yield put({ type: 'mergeOfflineOrders', payload: { offlineOrders: kept } });
@@ -797,7 +828,11 @@ const order = defineModel<OrderState>()({
       if (state.syncingOfflineOrders) return;
       const app: AnyRecord = (yield select((s) => s.app)) ?? {};
       if (app.offlineMode || !app.accessToken || !app.storeDetail?.id) return;
-      const pending = state.offlineOrders.filter((e) => !e.synced && !e.serverOrderId);
+      const openStore = String(app.storeDetail.id);
+      // Each kept order is made in its own store only: those of another store wait for it.
+      const pending = state.offlineOrders.filter(
+        (e) => !e.synced && !e.serverOrderId && (e.storeId ?? openStore) === openStore,
+      );
       const expired = state.offlineOrders.filter(
         (e) => (e.synced || e.serverOrderId) && Date.now() - e.createdAt > KEEP_SYNCED_MS,
       );
@@ -813,7 +848,7 @@ const order = defineModel<OrderState>()({
           );
           yield put({ type: 'updateState', payload: { offlineOrders: keep } });
         }
-        const { accessToken, storeId } = yield* session(ops);
+        const { accessToken } = yield* session(ops);
         for (const entry of pending) {
           // Asked before each creation, as the staff may start a cart meanwhile.
           const idle: boolean = yield select(orderEntryIdle);
@@ -824,7 +859,7 @@ const order = defineModel<OrderState>()({
           try {
             const created: AnyRecord = yield call(
               createOrderApi,
-              { accessToken, storeId, type: entry.type },
+              { accessToken, storeId: openStore, type: entry.type },
               offlineOrderBody(entry),
             );
             yield put({
@@ -833,12 +868,12 @@ const order = defineModel<OrderState>()({
             });
             changed = true;
           } catch (error) {
-            const duplicate: boolean = yield call(isDuplicateCart, error);
+            const duplicate: { orderId: string | null } | null = yield call(duplicateCartOrder, error);
             if (duplicate) {
-              // The server made it on an earlier try whose reply was lost.
+              // The server made it on an earlier try whose reply was lost, and names it.
               yield put({
                 type: 'markOfflineOrderCreated',
-                payload: { uuid: entry.uuid, serverOrderId: null },
+                payload: { uuid: entry.uuid, serverOrderId: duplicate.orderId },
               });
               changed = true;
             } else {
@@ -849,16 +884,35 @@ const order = defineModel<OrderState>()({
           }
         }
       } finally {
+        const failures: number = yield select((s) => s.order.offlineSyncFailures);
         yield put({
           type: 'updateState',
-          payload: { syncingOfflineOrders: false, offlineSyncDeferred: deferred },
+          payload: {
+            syncingOfflineOrders: false,
+            offlineSyncDeferred: deferred,
+            offlineSyncFailures: firstError ? failures + 1 : 0,
+          },
         });
       }
       if (changed) {
         yield put({ type: 'app/persistData' });
         yield put({ type: 'fetchOrderList', payload: {} });
       }
-      if (firstError) throw firstError;
+      if (firstError) {
+        const stillOnline: boolean = yield select((s) => !s.app?.offlineMode);
+        // Refused while online: tried again later, each wait longer than the one before.
+        if (stillOnline) yield put({ type: 'retryOfflineOrders' });
+        throw firstError;
+      }
+    },
+
+    *retryOfflineOrders(_: Action, { call, put, select }) {
+      const failures: number = yield select((s) => s.order.offlineSyncFailures);
+      yield call(delay, offlineRetryWait(failures));
+      const now: number = yield select((s) => s.order.offlineSyncFailures);
+      // A later run has already tried (or succeeded) meanwhile.
+      if (now !== failures) return;
+      yield put({ type: 'syncOfflineOrders' });
     },
   },
 

@@ -208,6 +208,8 @@ export interface OfflineOrderEntry {
   createdAt: number;
   /** Sent as `cartId`, so a retried creation cannot make a second order. */
   cartId: string;
+  /** The store that was open when it was taken; it is made in that store only. */
+  storeId?: string;
   /** The panel's fields of the new-order body. */
   bodyParams: AnyRecord;
   /** The live cart lines in cart order, with product ids and print zones. */
@@ -269,6 +271,11 @@ export function orderEntryIdle(state: AnyRecord): boolean {
     !state?.promotion?.submitting &&
     (state?.promotion?.list?.length ?? 0) === 0
   );
+}
+
+/** Kept orders still to be sent to the server, in whichever store. */
+export function pendingOfflineOrderCount(offlineOrders: OfflineOrderEntry[] | null | undefined): number {
+  return (offlineOrders ?? []).filter((e) => !e.synced && !e.serverOrderId).length;
 }
 
 /** Tax contained in a GST-inclusive total of cents (one eleventh), as cents text. */

@@ -64,7 +64,7 @@ beforeEach(() => {
       if (init.method === 'POST' && /\/store\/v2\/[^/]+\/order$/.test(url)) {
         creations.push(JSON.parse(String(init.body)));
         // The server made this order on an earlier try whose reply was lost.
-        return json({ code: 50028, message: 'order already created for this cart' }, 400);
+        return json({ code: 50028, message: 'order already created for this cart', orderId: 'srv-9' }, 400);
       }
       if (url.includes('/order/dashboard')) return json({});
       return json({ records: [], totalCount: 0 });
@@ -94,6 +94,8 @@ describe('a kept order the server already has', () => {
     await until(() => s.store.getState().order.offlineOrders[0]?.synced === true);
     expect(creations).toHaveLength(1);
     expect(creations[0]).toMatchObject({ cartId: 'kept-cart', type: 'TAKEAWAY' });
+    // Payments taken offline for it now land on the order the server names.
+    expect(s.store.getState().order.offlineOrders[0].serverOrderId).toBe('srv-9');
     expect(s.store.getState().order).toMatchObject({ offlineSyncDeferred: false });
     expect(s.errors).toEqual([]);
 

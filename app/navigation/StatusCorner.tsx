@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 import type { RootState } from '../core';
 import { colors } from '../components/commonStyles';
 import { useTranslations } from '../components/useTranslations';
+import { pendingOfflineOrderCount } from '../models/orderHelpers';
 import { MemberButton } from './MemberButton';
 import type { AppMode } from './appMode';
 
@@ -27,6 +28,8 @@ export function StatusCorner({ mode }: { mode: AppMode }) {
   const dispatch = useDispatch();
   const { t } = useTranslations();
   const offline = useSelector((s: RootState) => Boolean(s.app?.offlineMode));
+  // Orders taken offline that the server does not have yet: the staff can see they are not lost.
+  const waiting = useSelector((s: RootState) => pendingOfflineOrderCount(s.order?.offlineOrders));
   const timing = useSelector(
     (s: RootState) => (s.app?.dineInTiming as DineInTiming | undefined) ?? NO_TIMING,
     shallowEqual,
@@ -65,6 +68,11 @@ export function StatusCorner({ mode }: { mode: AppMode }) {
             {t('offline')}
           </Text>
         ) : null}
+        {waiting > 0 ? (
+          <Text testID="status-offline-orders" numberOfLines={1} style={styles.waiting}>
+            {`${t('offlineOrdersWaiting')} ${waiting}`}
+          </Text>
+        ) : null}
       </View>
       {mode === 'ORDER' ? <MemberButton /> : <View style={styles.spacer} />}
       <View style={styles.divider} />
@@ -101,6 +109,16 @@ const styles = StyleSheet.create({
     fontSize: 20,
     lineHeight: 24,
     fontWeight: 'bold',
+  },
+  waiting: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 6,
+    textAlign: 'center',
+    color: colors.yellow,
+    fontSize: 12,
+    lineHeight: 16,
   },
   spacer: { width: 50 },
   divider: { width: 1, height: 36, backgroundColor: 'rgba(255,255,255,0.4)', marginRight: 10 },

@@ -23,6 +23,9 @@ import { tabWidthFor } from './TabBar';
 import { makeTestStore } from './testStore';
 import { installPlatform } from '../platform/registry';
 import type { BackKeyHandler } from '../platform/backKey';
+import { initialBookingState } from '../models/booking';
+import { initialMessageState } from '../models/message';
+import { initialOrderState } from '../models/order';
 
 const baseSlices = () => ({
   app: {
@@ -36,11 +39,9 @@ const baseSlices = () => ({
   },
   modal: { releaseNote: false, apiDeprecated: false, data: {} },
   membership: { hasLoggedIn: false },
-  message: {
-    messagePendingOrder: { list: [] },
-    booking: { list: [] },
-    callWaiterMessage: { list: [] },
-  },
+  message: initialMessageState,
+  booking: initialBookingState(),
+  order: { orderHistory: initialOrderState.orderHistory, fetchingHistory: false },
 });
 
 describe('RootNavigation', () => {
@@ -265,5 +266,22 @@ describe('status corner', () => {
     const { wrap } = makeTestStore(slices);
     render(wrap(<StatusCorner mode="TABLE" />));
     expect(screen.getByTestId('status-offline').textContent).toBe('Offline');
+  });
+
+  it('shows how many orders taken offline wait to be sent', () => {
+    const slices: Record<string, any> = baseSlices();
+    slices.app.i18n.translations.offlineOrdersWaiting = 'Waiting';
+    slices.order = { offlineOrders: [] };
+    const { store, wrap } = makeTestStore(slices);
+    render(wrap(<StatusCorner mode="TABLE" />));
+    expect(screen.queryByTestId('status-offline-orders')).toBeNull();
+    const kept = (uuid: string, serverOrderId: string | null) => ({ uuid, serverOrderId });
+    act(() => {
+      store.dispatch({
+        type: 'order/updateState',
+        payload: { offlineOrders: [kept('a', null), kept('b', null), kept('c', 'srv-c')] },
+      });
+    });
+    expect(screen.getByTestId('status-offline-orders').textContent).toBe('Waiting 2');
   });
 });

@@ -55,6 +55,11 @@ const readAppPrinters = (): AnyRecord[] =>
 
 const useAppPrinters = () => useSyncExternalStore(subscribeAppPrinters, readAppPrinters, readAppPrinters);
 
+const readStoreZones = (): AnyRecord[] =>
+  (store.started ? store.getState().app?.storeDetail?.printZone : undefined) ?? NONE;
+
+const useStoreZones = () => useSyncExternalStore(subscribeAppPrinters, readStoreZones, readStoreZones);
+
 function TicketView({ ticket, raw }: { ticket: Ticket; raw: boolean }) {
   return (
     <div className="sim-ticket" data-testid={`sim-ticket-${ticket.seq}`}>
@@ -81,9 +86,14 @@ function TicketView({ ticket, raw }: { ticket: Ticket; raw: boolean }) {
 
 function AppControls({ printer, testId }: { printer: PrinterView; testId: string }) {
   const known = useAppPrinters().find((p) => p.id === printer.id);
+  const storeZones = useStoreZones();
   if (!known) return <div className="sim-hint">The app has not listed this printer yet.</div>;
-  const setRole = (role: string, on: boolean) =>
-    store.dispatch({ type: 'printer/editPrinter', payload: { ...known, [role]: on } });
+  const edit = (change: AnyRecord) =>
+    store.dispatch({ type: 'printer/editPrinter', payload: { ...known, ...change } });
+  const setRole = (role: string, on: boolean) => edit({ [role]: on });
+  const zones: AnyRecord[] = Array.isArray(known.zone) ? known.zone : [];
+  const setZone = (zone: AnyRecord, on: boolean) =>
+    edit({ zone: on ? [...zones, zone] : zones.filter((z) => z?.uuid !== zone.uuid) });
   return (
     <>
       <div className="sim-row" data-testid={`${testId}-roles`}>
@@ -99,6 +109,21 @@ function AppControls({ printer, testId }: { printer: PrinterView; testId: string
           </label>
         ))}
       </div>
+      {!known.internal && storeZones.length > 0 && (
+        <div className="sim-row" data-testid={`${testId}-zones`}>
+          {storeZones.map((zone) => (
+            <label key={zone.uuid} style={{ marginRight: 6, whiteSpace: 'nowrap' }}>
+              <input
+                type="checkbox"
+                data-testid={`${testId}-zone-${zone.name}`}
+                checked={zones.some((z) => z?.uuid === zone.uuid)}
+                onChange={(e) => setZone(zone, e.target.checked)}
+              />
+              {zone.name}
+            </label>
+          ))}
+        </div>
+      )}
       <Row label="Through the app">
         <Button
           testId={`${testId}-reconnect`}

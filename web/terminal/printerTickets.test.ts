@@ -12,7 +12,10 @@ const at = (text: string) => dayjs(text).valueOf();
 const store = {
   name: 'Lantern Noodle House',
   phone: '02 9999 0000',
-  location: { address: '1 George St Sydney' },
+  abn: '12 345 678 901',
+  location: {
+    address: { address1: '1 George St', address2: '', city: 'Sydney', state: 'NSW', postCode: '2000' },
+  },
 };
 
 const noodle = {

@@ -92,6 +92,16 @@ function itemLines(item: AnyRecord, prices: boolean, prefix = ''): string[] {
   return lines;
 }
 
+/** A store address, given as one text or as its parts. */
+function addressLines(address: unknown): string[] {
+  if (!address) return [];
+  if (typeof address !== 'object') return [String(address)];
+  const a = address as AnyRecord;
+  return [a.address1, a.address2, [a.city, a.state, a.postCode].filter(Boolean).join(' ')]
+    .filter(Boolean)
+    .map(String);
+}
+
 export function receiptTicket(
   order: AnyRecord,
   summary: AnyRecord | null | undefined,
@@ -103,8 +113,9 @@ export function receiptTicket(
   const lines: string[] = [];
   if (logo) lines.push(center('[store logo]'));
   if (summary?.name) lines.push(center(String(summary.name)));
-  if (summary?.location?.address) lines.push(...wrap(String(summary.location.address)).map(center));
+  for (const line of addressLines(summary?.location?.address)) lines.push(...wrap(line).map(center));
   if (summary?.phone) lines.push(center(`Ph ${summary.phone}`));
+  if (taxInvoice && summary?.abn) lines.push(center(`ABN ${summary.abn}`));
   lines.push(center(taxInvoice ? 'TAX INVOICE' : 'RECEIPT'), ...orderHeader(order), rule());
   for (const item of order.items ?? []) lines.push(...itemLines(item, true));
   lines.push(rule(), ...spread('Subtotal', money(order.subtotal)));

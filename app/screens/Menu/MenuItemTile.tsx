@@ -23,9 +23,9 @@ export function opensOptions(item: Pick<MenuItemCell, 'type' | 'dynamicPrice'>):
   return item.type !== 'BASIC' || item.dynamicPrice === true;
 }
 
-function PriceLine({ item }: { item: MenuItemCell }) {
+function PriceLine({ item, flush = false }: { item: MenuItemCell; flush?: boolean }) {
   return (
-    <View style={styles.priceLine} testID={`menu-tile-price-${String(item.id)}`}>
+    <View style={[styles.priceLine, flush && styles.flush]} testID={`menu-tile-price-${String(item.id)}`}>
       {hasOriginalPrice(item.originalPrice, item.price) ? (
         <Text style={styles.originalPrice}>${menuDollars(item.originalPrice)}</Text>
       ) : null}
@@ -77,7 +77,7 @@ function Tile({ item, handleSelectedProduct, display, menuItemDisplayMode }: Men
         <Text style={styles.gridTextName} numberOfLines={2}>
           {name}
         </Text>
-        <PriceLine item={item} />
+        <PriceLine item={item} flush />
         {marker ? <View style={[styles.marker, styles.markerGrid]} testID={`${testID}-marker`} /> : null}
       </Pressable>
     );
@@ -89,7 +89,9 @@ function Tile({ item, handleSelectedProduct, display, menuItemDisplayMode }: Men
         <Text style={styles.listName} numberOfLines={2}>
           {name}
         </Text>
-        <PriceLine item={item} />
+        <View style={styles.listPrice}>
+          <PriceLine item={item} flush />
+        </View>
         {marker ? <View style={[styles.marker, styles.markerList]} testID={`${testID}-marker`} /> : null}
       </Pressable>
     );
@@ -133,6 +135,7 @@ const styles = StyleSheet.create({
     textDecorationLine: 'line-through',
     marginRight: 6,
   },
+  flush: { paddingHorizontal: 0, paddingBottom: 0 },
   price: { fontSize: 16, fontWeight: 'bold', color: colors.red },
   listRow: {
     width: '98%',
@@ -142,6 +145,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
+  listPrice: { paddingRight: 16 },
   listPicture: { width: 100, height: '100%' },
   listName: { flex: 1, fontSize: 17, color: colors.text, paddingHorizontal: 14 },
   noImage: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.divider },

@@ -224,7 +224,7 @@ export function ProductOptionsModal({
               </View>
             </View>
             <View style={styles.pagerRow}>
-              <Text style={styles.heading}>{t('pagerNo')}</Text>
+              <Text style={styles.pagerLabel}>{t('pagerNo')}</Text>
               <TextInput
                 testID="product-options-pager"
                 style={[styles.field, styles.pagerField]}
@@ -319,7 +319,7 @@ export function ProductOptionsModal({
         </Pressable>
         {action === 'add' ? (
           <View style={styles.quantity}>
-            <Text style={styles.heading}>{`${t('selectQuantity')}:`}</Text>
+            <Text style={styles.quantityLabel}>{`${t('selectQuantity')}:`}</Text>
             <QuantityDropDown value={copy.quantity} onChange={(quantity) => set({ quantity })} />
           </View>
         ) : (
@@ -365,7 +365,8 @@ const styles = StyleSheet.create({
   unit: { fontSize: 16, color: colors.text, marginLeft: 6 },
   total: { fontSize: 22, fontWeight: 'bold', color: colors.red },
   pagerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  pagerField: { flex: 2 },
+  pagerLabel: { fontSize: 16, color: colors.text, marginRight: 12 },
+  pagerField: { flex: 0, width: 120 },
   group: { marginTop: 10 },
   groupHeading: { fontSize: 17, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
   valueLine: { flexDirection: 'row', marginBottom: 8 },
@@ -417,9 +418,10 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'flex-end',
     paddingHorizontal: 20,
   },
+  quantityLabel: { fontSize: 16, color: colors.text },
 });
 
 export default ProductOptionsModal;

@@ -1,14 +1,12 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { InteractionManager, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { colors } from '../../components/commonStyles';
 import { CartPanel } from '../Cart/CartPanel';
 import { useCartHost } from '../Cart/useCartHost';
 import { OfflineOrderSubmittedModal } from '../Ordering/OfflineOrderSubmittedModal';
+import { InputNoteModal } from '../Menu/InputNoteModal';
 import { CancelOrderModal } from './CancelOrderModal';
-
-// Stand-in until the menu side lands.
-const InputNoteModal: ComponentType = () => null;
 
 export interface OrderDetailParams {
   type?: string;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../../core';
@@ -6,16 +6,12 @@ import { colors } from '../../components/commonStyles';
 import { hideLaunchScreen } from '../../navigation/launchScreen';
 import { CartPanel } from '../Cart/CartPanel';
 import { useCartHost } from '../Cart/useCartHost';
+import { InputNoteModal } from '../Menu/InputNoteModal';
+import { KeyInputScanListener } from '../Menu/KeyInputScanListener';
+import { MenuPanel } from '../Menu/MenuPanel';
+import { ExpressOrderTypeSwitch } from './ExpressOrderTypeSwitch';
 import { OfflineOrderSubmittedModal } from './OfflineOrderSubmittedModal';
-
-// Stand-ins until the menu side lands.
-const MenuPanel: ComponentType<{ forceShow: boolean }> = () => (
-  <View style={{ flex: 1 }} testID="menu-panel" />
-);
-const ExpressOrderTypeSwitch: ComponentType = () => null;
-const InputNoteModal: ComponentType = () => null;
-const KeyInputScanListener: ComponentType = () => null;
-const OrderingScaleWeightPoller: ComponentType = () => null;
+import { OrderingScaleWeightPoller } from './OrderingScaleWeightPoller';
 
 /** The tab's focus events; the home tab navigator gives them. */
 export interface FocusEvents {
