@@ -103,7 +103,7 @@ restartApp, discountExcludeSpecialItem, scaleStatusError, showItemImg, showSearc
 noSelectedScaleModeError, selectScaleModel, scaleSetting, selectScaleModelButton,
 cashPaymentAutoConfirm, setPinCode, permissionSetting, printDailyReport, issueRefund, pinTitleChoose,
 pinSubtitleChoose, pinTitleConfirm, pinTitleConfirmFailed, pinTitleEnter, pinTitleAttemptFailed,
-pinSubtitleError, roundDynamicPriceItem, scanAddToCart, selectScannerModelButton, peripheralsSetting,
+pinSubtitleError, pinSubtitleWait, roundDynamicPriceItem, scanAddToCart, selectScannerModelButton, peripheralsSetting,
 scannerKeyinput, scannerBroadcast, advancedSetting, dynamicPriceItemUpdate, menuItemDisplayMode,
 noCheckInRecord, enableDineInOrderTiming, dineInOrderTimeLimit, dineInOrderWarningTimeLimit,
 invalidDineInTimingSetting,
@@ -175,9 +175,9 @@ function textKeys(table: Translations): string[] {
 
 describe('translation tables', () => {
   it.each([
-    ['en_US', enUSTranslations, 694, 692],
-    ['zh_CN', zhCNTranslations, 692, 690],
-    ['hi_IN', hiINTranslations, 694, 692],
+    ['en_US', enUSTranslations, 695, 693],
+    ['zh_CN', zhCNTranslations, 693, 691],
+    ['hi_IN', hiINTranslations, 695, 693],
   ] as const)('%s holds its entries and both nested maps', (_language, table, entries, texts) => {
     expect(Object.keys(table)).toHaveLength(entries);
     expect(textKeys(table)).toHaveLength(texts);
@@ -187,7 +187,7 @@ describe('translation tables', () => {
 
   it('hold exactly the listed keys, with the nested maps keyed by method and platform', () => {
     const [topics, codes, titles] = [keyList(TOPIC_KEYS), keyList(CODE_KEYS), keyList(TITLE_KEYS)];
-    expect([topics.length, codes.length, titles.length]).toEqual([630, 49, 13]);
+    expect([topics.length, codes.length, titles.length]).toEqual([631, 49, 13]);
     expect(Object.keys(enUSTranslations).sort()).toEqual([...topics, ...codes, ...titles, ...NESTED].sort());
     expect(Object.keys(enUSTranslations.dashboardPaymentMethods).sort()).toEqual(
       keyList(DASHBOARD_KEYS).sort(),
