@@ -81,3 +81,43 @@ test('counter service: a double tap on create makes one server order', async ({ 
   expect(creations).toBe(1);
   expect(serverOrders()).toHaveLength(1);
 });
+
+test('offline: the order is built on the terminal, kept over a reload and created once when the network returns', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await openStore(page, 'ORDER');
+  await page.getByTestId('express-order-type-DINEIN').click();
+  await page.getByTestId('sim-network-offline').check();
+  await expect(page.getByTestId('status-offline')).toBeVisible();
+
+  await tapProduct(page, 'p4');
+  await tapProduct(page, 'p6');
+  await page.getByTestId('footer-create').click();
+  const dialog = page.getByTestId('offline-order-submitted');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Offline order create success.');
+  await page.getByTestId('offline-pay-later').click();
+  await expect(dialog).toBeHidden();
+  await expect(cartLines(page)).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByTestId('screen-Ordering')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('status-offline')).toBeVisible();
+  expect(serverOrders()).toHaveLength(0);
+
+  await page.getByTestId('sim-network-offline').uncheck();
+  await expect.poll(() => serverOrders().length, { timeout: 15_000 }).toBe(1);
+  // A second return of the network sends nothing more.
+  await page.getByTestId('sim-network-offline').check();
+  await page.getByTestId('sim-network-offline').uncheck();
+  await page.waitForTimeout(1500);
+  const orders = serverOrders();
+  expect(orders).toHaveLength(1);
+  expect(orders[0].items.map((i: { product: { name: string } }) => i.product.name).sort()).toEqual([
+    'Cola',
+    'Spring Rolls',
+  ]);
+  expect(errors).toEqual([]);
+});

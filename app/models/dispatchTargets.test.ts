@@ -19,11 +19,9 @@ function sources(dir: string, out: string[] = []): string[] {
 const AWAITED = new Set([
   'presentation/showCheckout',
   'presentation/showCheckoutQrcode',
-  'spi/spiInitiatePurchaseTx',
-  // the order-mode dialog releases the EFTPOS connection before a restart
-  'spi/spiDispose',
   // named by the checkout screen; they come with the split payment and the staff look-up
   'checkout/splitPayment',
+  'checkout/splitPayNow',
   'membership/validateStoreStaff',
 ]);
 

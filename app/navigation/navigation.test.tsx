@@ -23,6 +23,9 @@ import { tabWidthFor } from './TabBar';
 import { makeTestStore } from './testStore';
 import { installPlatform } from '../platform/registry';
 import type { BackKeyHandler } from '../platform/backKey';
+import { initialBookingState } from '../models/booking';
+import { initialMessageState } from '../models/message';
+import { initialOrderState } from '../models/order';
 
 const baseSlices = () => ({
   app: {
@@ -36,11 +39,9 @@ const baseSlices = () => ({
   },
   modal: { releaseNote: false, apiDeprecated: false, data: {} },
   membership: { hasLoggedIn: false },
-  message: {
-    messagePendingOrder: { list: [] },
-    booking: { list: [] },
-    callWaiterMessage: { list: [] },
-  },
+  message: initialMessageState,
+  booking: initialBookingState(),
+  order: { orderHistory: initialOrderState.orderHistory, fetchingHistory: false },
 });
 
 describe('RootNavigation', () => {

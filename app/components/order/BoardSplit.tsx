@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
   left: { flex: 9, backgroundColor: colors.white },
   fill: { flex: 1 },
-  right: { flex: 4, overflow: 'hidden', backgroundColor: colors.background },
+  right: { flex: 4, overflow: 'hidden', backgroundColor: colors.white },
 });

@@ -78,7 +78,9 @@ export function DeliveryCartPanel(props: CartPanelProps) {
       (s.app?.storeDetail?.storeSummary?.deliveryCfg?.deliveryRanges as DeliveryRange[] | undefined) ?? NONE,
   );
   const storeState = useSelector((s: RootState) => {
-    const state = s.app?.storeDetail?.address?.state;
+    // The detail's copy of the address comes with a refresh; until then the summary holds it.
+    const detail = s.app?.storeDetail;
+    const state = (detail?.address ?? detail?.storeSummary?.location?.address)?.state;
     return typeof state === 'string' && state !== '' ? state : ' ';
   });
   const edit = action === 'edit';

@@ -6,13 +6,8 @@ import { colors, commonStyles } from '../../components/commonStyles';
 import { IconButton } from '../../components/IconButton';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
-import {
-  CreateMemberButton,
-  DeliveryInfoCard,
-  MemberPointsBadge,
-  OrderItemsList,
-  TakeawayInfoCard,
-} from './orderWidgets';
+import { DeliveryInfoCard, OrderItemsList, TakeawayInfoCard } from '../../components/order';
+import { CreateMemberButton, MemberPointsBadge } from '../Cart/memberWidgets';
 
 type AnyRecord = Record<string, any>;
 

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 import { Icon } from '../../components/Icon';
 import { centToDollar } from '../../utils/utils';
 import type { DineInBoardRow } from '../../models/orderHelpers';
@@ -32,6 +33,21 @@ export function timingBadge(
 }
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+function PriceTagIcon() {
+  return (
+    <Svg width={18} height={18} viewBox="0 0 24 24">
+      <Path
+        d="M3 3 H11 L21 13 L13 21 L3 11 Z"
+        fill="none"
+        stroke="#4a4a4a"
+        strokeWidth={2}
+        strokeLinejoin="round"
+      />
+      <Circle cx={7.5} cy={7.5} r={1.6} fill="#4a4a4a" />
+    </Svg>
+  );
+}
 
 // Lists come back whole from every fetch: a tile redraws only when what it shows has changed.
 function sameTile(a: TableTileProps, b: TableTileProps): boolean {
@@ -72,7 +88,7 @@ export const TableTile = memo(function TableTile({ row, selected, timingEnabled,
               <Text style={styles.info}>{text(row.table?.capacity)}</Text>
             </View>
             <View style={styles.infoLine}>
-              <Text style={styles.tagIcon}>⌗</Text>
+              <PriceTagIcon />
               <Text style={styles.info} testID={`${testID}-amount`}>
                 {centToDollar(Number(row.order.amount) || 0)}
               </Text>
@@ -111,7 +127,6 @@ const styles = StyleSheet.create({
   upper: { height: 78, justifyContent: 'center', paddingHorizontal: 12 },
   infoLine: { flexDirection: 'row', alignItems: 'center', height: 26 },
   info: { fontSize: 17, color: '#4a4a4a', marginLeft: 8 },
-  tagIcon: { width: 18, fontSize: 18, color: '#4a4a4a', textAlign: 'center' },
   capacity: { fontSize: 54, lineHeight: 70, color: '#D1D1D1', textAlign: 'center' },
   divider: { height: 1, backgroundColor: '#048A7E', opacity: 0.3, marginHorizontal: 8 },
   code: { fontSize: 28, lineHeight: 50, fontWeight: '600', color: '#4a4a4a', textAlign: 'center' },

@@ -1,13 +1,14 @@
 import { useState } from 'react';
+import dayjs from 'dayjs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../../core';
 import { colors } from '../../components/commonStyles';
+import { DatePickerDialog } from '../../components/DatePickerDialog';
 import { Icon } from '../../components/Icon';
 import { useTranslations } from '../../components/useTranslations';
 import * as RootNavigation from '../../navigation/RootNavigation';
 import { optionalModule } from '../../platform/registry';
-import { DailyReportDatePicker } from './DailyReportDatePicker';
 import { LogoutConfirmModal } from './LogoutConfirmModal';
 import { usePinRule } from './pinRule';
 import { CardButton, SettingCard, SettingSwitch, openModal } from './settingWidgets';
@@ -46,9 +47,10 @@ export function AccountCard() {
   const approved = useSelector(selectApproved);
   const [datePickerShown, setDatePickerShown] = useState(false);
 
-  const printReport = (date: string) => {
+  // The report of the business day that starts on the picked day.
+  const printReport = (picked: Date) => {
     setDatePickerShown(false);
-    dispatch({ type: 'printer/printSettleReport', payload: { date } });
+    dispatch({ type: 'printer/printSettleReport', payload: { date: dayjs(picked).format('YYYY-MM-DD') } });
   };
 
   return (
@@ -125,9 +127,14 @@ export function AccountCard() {
       <CardButton testID="setting-restart" text={t('restartApp')} onPress={restartNow} />
       <Text style={styles.version} testID="setting-version">{`v${versionName()}`}</Text>
       <LogoutConfirmModal />
-      {datePickerShown ? (
-        <DailyReportDatePicker onConfirm={printReport} onCancel={() => setDatePickerShown(false)} />
-      ) : null}
+      {/* Mounted afresh at each showing, so it opens on today. */}
+      <DatePickerDialog
+        testID="daily-report-date"
+        visible={datePickerShown}
+        value={Date.now()}
+        onConfirm={printReport}
+        onCancel={() => setDatePickerShown(false)}
+      />
     </SettingCard>
   );
 }

@@ -257,15 +257,20 @@ describe('the account card', () => {
   it('prints the settle report of the day picked, which starts at today', async () => {
     const kit = await showSetting();
     press('setting-daily-report');
-    expect(screen.getByTestId('daily-report-date-picked').textContent).toBe('2025-03-03');
-    press('daily-report-date-previous');
-    press('daily-report-day-2025-02-28');
     press('daily-report-date-confirm');
-    expect(kit.sent('printer/printSettleReport')).toEqual([{ date: '2025-02-28' }]);
     expect(shown('daily-report-date')).toBe(false);
-    // The next showing starts at today again.
     press('setting-daily-report');
-    expect(screen.getByTestId('daily-report-date-picked').textContent).toBe('2025-03-03');
+    press('daily-report-date-prev');
+    press('daily-report-date-day-2025-02-28');
+    press('daily-report-date-confirm');
+    // Each showing starts at today again.
+    press('setting-daily-report');
+    press('daily-report-date-confirm');
+    expect(kit.sent('printer/printSettleReport')).toEqual([
+      { date: '2025-03-03' },
+      { date: '2025-02-28' },
+      { date: '2025-03-03' },
+    ]);
   });
 
   it('settles with the drawer open, switches offline mode, restarts at once and logs out on confirm', async () => {
