@@ -49,16 +49,28 @@ export async function checkoutTable(page: Page, tableCode: string): Promise<void
   await expect(page.getByTestId('checkout-order-card')).toBeVisible();
 }
 
-/** The order as the store server holds it, read with a staff sign-in of its own. */
-export async function orderOnServer(request: APIRequestContext, storeId: string, orderId: string) {
+async function staffGet(request: APIRequestContext, path: string) {
   const login = await request.post('/account/login/username', {
     data: { username: `+61${STAFF.mobile}`, password: STAFF.password },
   });
   expect(login.ok()).toBe(true);
   const { accessToken } = await login.json();
-  const reply = await request.get(`/store/v1/${storeId}/order/${orderId}`, {
-    headers: { Authorization: accessToken },
-  });
+  const reply = await request.get(path, { headers: { Authorization: accessToken } });
   expect(reply.ok()).toBe(true);
   return reply.json();
 }
+
+/** The order as the store server holds it, read with a staff sign-in of its own. */
+export const orderOnServer = (request: APIRequestContext, storeId: string, orderId: string) =>
+  staffGet(request, `/store/v1/${storeId}/order/${orderId}`);
+
+async function newestOrders(request: APIRequestContext): Promise<any[]> {
+  const [store] = (await storeIds(request)).filter((s) => s.name === STORE_NAME);
+  const page = await staffGet(request, `/store/v1/${store.id}/order/pageList?pageIdx=0&pageSize=50`);
+  return page.records;
+}
+
+/** The store's newest order, or its newest for a table, as the server holds it. */
+export const newestOrder = async (request: APIRequestContext) => (await newestOrders(request))[0];
+export const newestTableOrder = async (request: APIRequestContext, tableCode: string) =>
+  (await newestOrders(request)).find((o) => o.tableCode === tableCode);
