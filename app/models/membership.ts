@@ -8,6 +8,7 @@ import {
   queryUserIdByQrCode,
 } from '../services/serverApi';
 import { optionalModule } from '../platform/registry';
+import { staffClockingEffects } from './staffClocking';
 
 type AnyRecord = Record<string, any>;
 
@@ -70,6 +71,8 @@ export const membershipModel = defineModel<MembershipState>()({
     },
   },
   effects: {
+    ...staffClockingEffects,
+
     *handleWechantMemberLogin({ payload }: Action<AnyRecord>, { put, select }) {
       const currentUuid: string = yield select((s) => s.app?.miniProgramLoginQrCode?.uuid ?? '');
       if (!acceptsMemberLogin(payload, currentUuid)) return;
