@@ -82,7 +82,8 @@ describe('staff clocking', () => {
     await clock(false, 1_760_000_000_123);
 
     const { records, keys } = await storeDocuments(srv, 'inOutRecords', 'dateTime');
-    expect(records).toEqual([
+    // Both share one millisecond, so the store's order between them is not fixed.
+    expect([...records].sort((a, b) => Number(b.in) - Number(a.in))).toEqual([
       { name: 'Mia Staff', userId: 's1-staff-1', dateTime: 1_760_000_000_123, in: true },
       { name: 'Mia Staff', userId: 's1-staff-1', dateTime: 1_760_000_000_123, in: false },
     ]);
