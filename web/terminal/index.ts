@@ -23,6 +23,7 @@ import { createCloudDocuments } from './cloudDocuments';
 import { announcePrinters, teskEscPosPrinter } from './printer';
 import { registerPrinterSection } from './printerPanel';
 import { presentation } from './customerDisplay';
+import { analytics } from './analytics';
 import { registerCustomerDisplaySection } from './customerDisplayPanel';
 import { registerRemoteCustomersSection } from './remoteCustomersPanel';
 import { registerPaymentReaderSection } from './paymentReaderPanel';
@@ -58,6 +59,7 @@ export function installTerminal(): void {
   });
   registerEventsSections();
   installPlatform({ teskEscPosPrinter, presentation });
+  installPlatform({ analytics });
   registerPrinterSection();
   registerCustomerDisplaySection();
   registerRemoteCustomersSection();
