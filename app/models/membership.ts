@@ -12,6 +12,7 @@ import {
 } from '../services/serverApi';
 import { optionalModule } from '../platform/registry';
 import { session, toast } from './effectHelpers';
+import { staffClockingEffects } from './staffClocking';
 
 type AnyRecord = Record<string, any>;
 
@@ -145,6 +146,8 @@ export const membershipModel = defineModel<MembershipState>()({
     },
   },
   effects: {
+    ...staffClockingEffects,
+
     *handleWechantMemberLogin({ payload }: Action<AnyRecord>, { put, select }) {
       const currentUuid: string = yield select((s) => s.app?.miniProgramLoginQrCode?.uuid ?? '');
       if (!acceptsMemberLogin(payload, currentUuid)) return;
