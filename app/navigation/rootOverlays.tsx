@@ -5,13 +5,13 @@ import { ReleaseNoteModal } from '../components/ReleaseNoteModal';
 import { ToastHost } from '../components/ToastHost';
 import { TopLayer } from '../components/TopLayer';
 import { MenuPanel } from '../screens/Menu/MenuPanel';
+import { ScaleWeightPoller } from '../screens/Peripherals/ScaleWeightPoller';
 import type { AppMode } from './appMode';
 
 // Slots for root-level overlays whose components later work builds; each renders nothing until
 // its component replaces the stand-in here.
 const CreateMemberModal: ComponentType = () => null;
 const MemberProfileModal: ComponentType = () => null;
-const ScaleWeightPoller: ComponentType = () => null;
 
 /** Mounted after the root stack, in this order, for the app's whole life. */
 export function RootOverlays({ mode }: { mode: AppMode }) {
