@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '../../components/commonStyles';
 import { AccountCard } from './AccountCard';
@@ -19,11 +18,6 @@ import { ClockingInOutModal } from '../BackOffice/ClockingInOutModal';
 import { SettlementModal } from '../BackOffice/SettlementModal';
 import { SelectScaleModelModal } from '../Peripherals/SelectScaleModelModal';
 import { SelectScannerModelModal } from '../Peripherals/SelectScannerModelModal';
-
-// Slots for the cards and dialogs that later work builds; each renders nothing until its
-// component replaces the stand-in here. Their buttons already open their dialog keys.
-// The member points dialog is mounted by the Checkout screen, where it is opened.
-const UsePointsModal: ComponentType = () => null;
 
 /**
  * The Setting tab: four columns of cards, and the host of the settings and back-office dialogs,
@@ -49,7 +43,7 @@ export function SettingScreen() {
       </View>
       <SpiSettlementModal />
       <SelectLanguageModal />
-      <UsePointsModal />
+      {/* The member-points dialog is mounted by the Checkout screen, its only opener. */}
       <PrintSettingModal />
       <NumberpadSettingModal />
       <OrderModeSettingModal />
