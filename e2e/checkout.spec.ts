@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import {
   checkoutTable,
+  newestTableOrder,
   openStore,
   orderOnServer,
   placeDineInOrder,
@@ -155,5 +156,56 @@ test('offline: cash is queued, warned about when the order comes up again, and r
   // The first payment is still queued for the sync: the server has not seen it.
   const unpaid = await orderOnServer(request, first.storeId, first.order.uuid);
   expect(unpaid.paymentStatus).toBe('UNPAID');
+  expect(errors).toEqual([]);
+});
+
+test('the main road: a new dine-in order sent to the kitchen, paid in cash with change, its receipt printed, the table free again', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  await openStore(page);
+  const tickets = page.getByTestId('sim-printer-POSPrinter').getByTestId('sim-ticket-kind');
+  const before = await tickets.count();
+
+  // A new order for table A4: two dishes from the menu, created and sent to the kitchen.
+  await tableTile(page, 'A4').click();
+  await page.getByTestId('dinein-table-pane-create').click();
+  await expect(page.getByTestId('screen-OrderDetail')).toBeVisible();
+  const menu = page.getByTestId('menu-panel');
+  await menu.getByText('Pork Dumplings (8)', { exact: true }).first().click();
+  await menu.getByText('Mango Pudding', { exact: true }).first().click();
+  await expect(page.getByTestId('cart-line')).toHaveCount(2);
+  await page.getByTestId('footer-create').click();
+  await expect(page.getByTestId('screen-DineIn')).toBeVisible();
+  await expect(tickets.nth(before)).toContainText(/kitchen/i);
+  const created = await newestTableOrder(request, 'A4');
+  expect(created.paymentStatus).toBe('UNPAID');
+
+  // Checkout from the board: $25 handed over for $18.50.
+  await checkoutTable(page, 'A4');
+  await expect(page.getByTestId('payment-total')).toHaveText('$18.50');
+  for (const key of ['2', '5']) await page.getByTestId(`numpad-key-${key}`).click();
+  await expect(page.getByTestId('cash-calculator-received')).toHaveText('$25.00');
+  await expect(page.getByTestId('cash-calculator-change')).toHaveText('$6.50');
+  await page.getByTestId('checkout-pay-now').click();
+  const cash = page.getByTestId('cash-pay');
+  await expect(cash.getByTestId('cash-pay-received')).toHaveText('$25.00');
+  await expect(cash.getByTestId('cash-pay-change')).toHaveText('$6.50');
+  await cash.getByTestId('cash-pay-confirm').click();
+
+  const success = page.getByTestId('pay-success');
+  await expect(success).toBeVisible();
+  const printed = await tickets.count();
+  await success.getByTestId('pay-success-receipt').click();
+  await expect(tickets).toHaveCount(printed + 1);
+  await success.getByTestId('pay-success-close').click();
+
+  // Paid: the table is free again on the board, and the server holds the payment.
+  await expect(page.getByTestId('screen-DineIn')).toBeVisible();
+  await expect(page.getByTestId('screen-DineIn').getByTestId(/^table-tile-\d+-amount$/)).toHaveCount(0);
+  const paid = await orderOnServer(request, created.storeId, created.uuid);
+  expect(paid.paymentStatus).toBe('PAID');
+  expect(succeeded(paid, 'CASH')).toHaveLength(1);
   expect(errors).toEqual([]);
 });

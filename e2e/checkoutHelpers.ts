@@ -49,16 +49,24 @@ export async function checkoutTable(page: Page, tableCode: string): Promise<void
   await expect(page.getByTestId('checkout-order-card')).toBeVisible();
 }
 
-/** The order as the store server holds it, read with a staff sign-in of its own. */
-export async function orderOnServer(request: APIRequestContext, storeId: string, orderId: string) {
+async function staffGet(request: APIRequestContext, path: string) {
   const login = await request.post('/account/login/username', {
     data: { username: `+61${STAFF.mobile}`, password: STAFF.password },
   });
   expect(login.ok()).toBe(true);
   const { accessToken } = await login.json();
-  const reply = await request.get(`/store/v1/${storeId}/order/${orderId}`, {
-    headers: { Authorization: accessToken },
-  });
+  const reply = await request.get(path, { headers: { Authorization: accessToken } });
   expect(reply.ok()).toBe(true);
   return reply.json();
+}
+
+/** The order as the store server holds it, read with a staff sign-in of its own. */
+export const orderOnServer = (request: APIRequestContext, storeId: string, orderId: string) =>
+  staffGet(request, `/store/v1/${storeId}/order/${orderId}`);
+
+/** The store's newest order for a table, as the server holds it. */
+export async function newestTableOrder(request: APIRequestContext, tableCode: string) {
+  const [store] = (await storeIds(request)).filter((s) => s.name === STORE_NAME);
+  const page = await staffGet(request, `/store/v1/${store.id}/order/pageList?pageIdx=0&pageSize=50`);
+  return page.records.find((o: any) => o.tableCode === tableCode);
 }

@@ -110,3 +110,43 @@ test('table service: the search entry finds products by name and a key-input sca
   await expect(lines(page).nth(1)).toContainText('Still Water');
   await expect(lines(page).nth(1).getByTestId('cart-line-pager')).toContainText('12');
 });
+
+test('counter service: a weighed product takes the simulated scale reading, and broadcast scans reach the cart', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await openStore(page);
+  await restartWith(page, { selectedScaleModel: { name: 'SW', imageCode: 'SW', bytes: 8 } });
+  await Promise.all([page.waitForEvent('load'), page.getByTestId('sim-app-mode-ORDER').click()]);
+  await expect(page.getByTestId('screen-Ordering')).toBeVisible({ timeout: 15_000 });
+
+  const scale = page.getByTestId('sim-section-scale');
+  await scale.getByTestId('sim-scale-weight').fill('0.456');
+  await scale.getByTestId('sim-scale-weight').press('Enter');
+  await scale.getByTestId('sim-scale-plugged').check();
+  await expect(scale.getByTestId('sim-scale-status')).toContainText(/^connected, [1-9]/);
+
+  // By Weight: the fifth entry.
+  await page.getByTestId('menu-category-4').click();
+  await tile(page, 'p8').first().click();
+  const dialog = page.getByTestId('product-options');
+  await expect(dialog.getByTestId('product-options-measured')).toHaveValue('0.456');
+  await expect(dialog.getByTestId('product-options-measured')).not.toBeEditable();
+  await scale.getByTestId('sim-scale-weight').fill('0.5');
+  await scale.getByTestId('sim-scale-weight').press('Enter');
+  await expect(dialog.getByTestId('product-options-measured')).toHaveValue('0.5');
+  await expect(dialog.getByTestId('product-options-total')).toHaveText('$22.50');
+  await dialog.getByTestId('product-options-confirm').click();
+  await expect(lines(page)).toHaveCount(1);
+  await expect(lines(page).first()).toContainText('Roast Pork');
+  await expect(lines(page).first().getByTestId('cart-line-price')).toContainText('22.5');
+
+  await page.getByTestId('sim-scanner-broadcast-input').fill('9300000000011');
+  await page.getByTestId('sim-scanner-broadcast-send').click();
+  await expect(lines(page)).toHaveCount(2);
+  await expect(lines(page).nth(1)).toContainText('Cola');
+
+  await scale.getByTestId('sim-scale-plugged').uncheck();
+  expect(errors).toEqual([]);
+});

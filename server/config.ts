@@ -19,6 +19,8 @@ export interface ServerOptions {
   walletDelayMs?: number;
   /** Version code published in the manifest. */
   versionCode?: number;
+  /** Sign-in tries allowed per address and minute; 0 sets no limit. */
+  signInLimit?: number;
   /** Where log lines go; false silences them. */
   log?: ((line: string) => void) | false;
 }
@@ -34,10 +36,12 @@ export interface Settings {
   staticDir: string | null;
   walletDelayMs: number;
   versionCode: number;
+  signInLimit: number;
   log: (line: string) => void;
 }
 
 const DEMO_PASSWORD = 'demo1234';
+const MIN_PRODUCTION_PASSWORD = 8;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -61,9 +65,12 @@ export function resolveSettings(options: ServerOptions = {}, env: NodeJS.Process
   const log = options.log === false ? () => {} : (options.log ?? ((line: string) => console.log(line)));
   const mode = options.mode ?? modeSetting(env.SERVER_MODE);
   const staffPassword = options.staffPassword ?? env.DEMO_STAFF_PASSWORD ?? '';
-  // The well-known demo password only where the open control routes are served anyway.
-  if (mode === 'production' && !staffPassword)
-    throw new Error('DEMO_STAFF_PASSWORD must be set in production mode');
+  // The well-known demo password only where the open control routes are served anyway; in
+  // production a real one, not a blank or a short word.
+  if (mode === 'production' && staffPassword.trim().length < MIN_PRODUCTION_PASSWORD)
+    throw new Error(
+      `DEMO_STAFF_PASSWORD must be set in production mode, at least ${MIN_PRODUCTION_PASSWORD} characters besides blanks`,
+    );
   return {
     port: options.port ?? intSetting(env.PORT, 8443, 'PORT'),
     host: options.host ?? (env.HOST || '127.0.0.1'),
@@ -78,6 +85,7 @@ export function resolveSettings(options: ServerOptions = {}, env: NodeJS.Process
         : options.staticDir,
     walletDelayMs: options.walletDelayMs ?? intSetting(env.WALLET_DELAY_MS, 8000, 'WALLET_DELAY_MS'),
     versionCode: options.versionCode ?? intSetting(env.VERSION_CODE, 1, 'VERSION_CODE'),
+    signInLimit: options.signInLimit ?? intSetting(env.SIGN_IN_LIMIT, 20, 'SIGN_IN_LIMIT'),
     log,
   };
 }

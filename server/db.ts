@@ -23,6 +23,8 @@ export class Db {
         PRIMARY KEY (kind, id));
       CREATE INDEX IF NOT EXISTS docs_by_store ON docs (kind, store_id, created_at);
       CREATE TABLE IF NOT EXISTS counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS push_events (
+        store_id TEXT NOT NULL, id INTEGER NOT NULL, text TEXT NOT NULL, PRIMARY KEY (store_id, id));
       CREATE TABLE IF NOT EXISTS cloud_docs (
         store_id TEXT NOT NULL, collection TEXT NOT NULL, key TEXT NOT NULL, body TEXT NOT NULL,
         PRIMARY KEY (store_id, collection, key));
@@ -38,7 +40,7 @@ export class Db {
   }
 
   wipe(): void {
-    this.sql.exec('DELETE FROM docs; DELETE FROM counters; DELETE FROM cloud_docs;');
+    this.sql.exec('DELETE FROM docs; DELETE FROM counters; DELETE FROM cloud_docs; DELETE FROM push_events;');
   }
 
   get<T extends Doc = Doc>(kind: string, id: string): T | undefined {

@@ -7,15 +7,24 @@ export const uuid = () => crypto.randomUUID();
 
 export const ORDER_TYPES = ['DINEIN', 'TAKEAWAY', 'DELIVERY'] as const;
 
+/** More than any one shop takes on one line, order or payment: $100,000. */
+export const MAX_CENTS = 10_000_000;
+/** Quantities of a line or of an option value. */
+export const MAX_QUANTITY = 999;
+
 export function isCents(v: unknown): v is number {
-  return typeof v === 'number' && Number.isInteger(v) && v >= 0;
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= MAX_CENTS;
 }
 
-/** An optional money field: absent or null gives the fallback; anything but whole cents is refused. */
-export function centsField(body: Doc, key: string, fallback = 0): number {
+/** A number out of its bounds: 422 with the code of the operation it came with. */
+export const outOfBounds = (what: string, code: number) =>
+  new ApiError(422, code, `${what} is out of bounds`);
+
+/** An optional money field: absent or null gives the fallback; anything but whole cents in bounds is refused. */
+export function centsField(body: Doc, key: string, fallback = 0, code: number = Codes.order): number {
   const v = body[key];
   if (v === undefined || v === null) return fallback;
-  if (!isCents(v)) throw badRequest(`${key} must be whole cents`);
+  if (!isCents(v)) throw outOfBounds(`${key} (whole cents up to ${MAX_CENTS})`, code);
   return v;
 }
 
@@ -23,9 +32,13 @@ export function centsField(body: Doc, key: string, fallback = 0): number {
 export function signedCentsField(body: Doc, key: string): number {
   const v = body[key];
   if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw badRequest(`${key} must be cents`);
+  if (typeof v !== 'number' || !Number.isFinite(v) || Math.abs(v) > MAX_CENTS)
+    throw outOfBounds(`${key} (cents up to ${MAX_CENTS} either way)`, Codes.order);
   return Math.round(v);
 }
+
+const isQuantity = (v: unknown, min: number) =>
+  typeof v === 'number' && Number.isInteger(v) && v >= min && v <= MAX_QUANTITY;
 
 export function splitSet(v: string | undefined): string[] | null {
   if (v === undefined || v === '') return null;
@@ -48,6 +61,11 @@ export function menuProducts(c: Ctx, storeId: string): Doc[] {
   return menu ? menu.categories.flatMap((cat: Doc) => cat.products) : [];
 }
 
+/** Whether a cart has a line that is not removed: an order needs one, as the terminal's own check says. */
+export function hasLiveLine(lines: unknown): boolean {
+  return Array.isArray(lines) && lines.some((l: Doc) => l?.logStatus !== 'REMOVED');
+}
+
 /** Order lines from the cart lines the terminal sends; the line price is the terminal's (weights and dynamic prices). */
 export function buildItems(c: Ctx, storeId: string, lines: unknown): Doc[] {
   if (!Array.isArray(lines)) throw new ApiError(500, Codes.cartValidation, 'items must be a list');
@@ -56,9 +74,8 @@ export function buildItems(c: Ctx, storeId: string, lines: unknown): Doc[] {
     const product = line && products.get(line.productId);
     if (!product) throw new ApiError(500, Codes.cartValidation, `unknown product ${line?.productId}`);
     const quantity = line.quantity ?? 1;
-    if (!Number.isInteger(quantity) || quantity < 1)
-      throw new ApiError(500, Codes.cartValidation, 'bad quantity');
-    if (!isCents(line.price)) throw new ApiError(500, Codes.cartValidation, 'bad line price');
+    if (!isQuantity(quantity, 1)) throw outOfBounds(`quantity (1 to ${MAX_QUANTITY})`, Codes.cartValidation);
+    if (!isCents(line.price)) throw outOfBounds('line price', Codes.cartValidation);
     const isRecord = (v: unknown): v is Doc => Boolean(v) && typeof v === 'object';
     const options = (Array.isArray(line.options) ? line.options : []).filter(isRecord).map((g: Doc) => ({
       code: g.code,
@@ -71,7 +88,16 @@ export function buildItems(c: Ctx, storeId: string, lines: unknown): Doc[] {
           : []
       )
         // Values sent straight from the menu carry no quantity: they were not chosen.
-        .filter((v: Doc) => isRecord(v) && typeof v.quantity === 'number' && v.quantity > 0)
+        .filter(
+          (v: Doc) => isRecord(v) && v.quantity !== undefined && v.quantity !== null && v.quantity !== 0,
+        )
+        .map((v: Doc) => {
+          if (!isQuantity(v.quantity, 1))
+            throw outOfBounds(`option quantity (0 to ${MAX_QUANTITY})`, Codes.cartValidation);
+          if (v.price !== undefined && v.price !== null && !isCents(v.price))
+            throw outOfBounds('option price', Codes.cartValidation);
+          return v;
+        })
         .map((v: Doc) => ({
           value: v.value,
           name: v.name,

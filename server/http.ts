@@ -54,6 +54,8 @@ export interface Ctx {
   headers: IncomingHttpHeaders;
   user: User | null;
   now: number;
+  /** What the route's `check` gave. */
+  checked?: unknown;
   /** Queued until the request's writes are committed. */
   push(storeId: string, event: PushEvent, payload: unknown): void;
 }
@@ -61,6 +63,13 @@ export interface Ctx {
 export interface RouteOptions {
   /** Token-less routes set this to false. */
   auth?: boolean;
+  /**
+   * Slow work that must not hold the one database connection (a password check): run first,
+   * outside the transaction; its result is the handler's `checked`.
+   */
+  check?: (c: Ctx) => Promise<unknown>;
+  /** Calls allowed per client address and minute (429 beyond); none when absent or 0. */
+  perMinute?: number;
   /** The path parameter naming a store the signed-in user must be allowed to open. */
   store?: string;
 }
@@ -74,9 +83,43 @@ export class RawJson {
 
 export const hashSecret = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
 
+/** A sign-in unused this long is refused like a revoked one, and its row goes. */
+export const TOKEN_IDLE_MS = 30 * 24 * 3600 * 1000;
+// Use is written down at most this often, so every call does not write.
+const TOKEN_TOUCH_MS = 3600 * 1000;
+
+/** The sign-in stored under a token digest, while it is in use; an idle one is removed. */
+export function liveToken(db: Db, digest: string, now = Date.now()): Doc | null {
+  const t = db.get('token', digest);
+  if (!t) return null;
+  const usedAt = Number(t.usedAt ?? t.createdAt) || 0;
+  if (now - usedAt > TOKEN_IDLE_MS) {
+    db.delete('token', digest);
+    return null;
+  }
+  if (now - usedAt > TOKEN_TOUCH_MS) db.put('token', digest, { ...t, usedAt: now });
+  return t;
+}
+
+/** Removes the sign-ins unused for the idle time, and the stream tickets that came from them. */
+export function pruneTokens(db: Db, now = Date.now()): void {
+  db.sql
+    .prepare(
+      `DELETE FROM docs WHERE kind = 'token'
+         AND COALESCE(json_extract(data, '$.usedAt'), json_extract(data, '$.createdAt'), 0) < ?`,
+    )
+    .run(now - TOKEN_IDLE_MS);
+  db.sql
+    .prepare(
+      `DELETE FROM docs WHERE kind = 'pushTicket'
+         AND json_extract(data, '$.tokenHash') NOT IN (SELECT id FROM docs WHERE kind = 'token')`,
+    )
+    .run();
+}
+
 export function userForToken(db: Db, token: string | undefined): User | null {
   if (!token) return null;
-  const t = db.get('token', hashSecret(token));
+  const t = liveToken(db, hashSecret(token));
   if (!t) return null;
   return db.get<User>('user', t.userId) ?? null;
 }
@@ -115,6 +158,7 @@ export function route(
   app.route({
     method,
     url,
+    ...(opts.perMinute ? { config: { rateLimit: { max: opts.perMinute, timeWindow: 60_000 } } } : {}),
     handler: async (req: FastifyRequest, reply: FastifyReply) => {
       const path = req.url.split('?')[0];
       const fault = url.startsWith('/dev/') ? undefined : env.faults.take(method, url, path);
@@ -148,6 +192,7 @@ export function route(
         c.user = userForToken(env.db, headerText(req.headers.authorization)?.trim());
         if (!c.user) throw forbidden();
       }
+      if (opts.check) c.checked = await opts.check(c);
       const result = env.db.tx(() => {
         env.tick?.(c);
         if (opts.store) requireStore(c, c.params[opts.store]);

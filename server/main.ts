@@ -1,4 +1,5 @@
 import { startServer } from './server.ts';
+import { signInHint } from './routes/account.ts';
 
 // `tsx server/main.ts [--reset]`: the settings come from the environment (see README).
 const reset = process.argv.includes('--reset') || undefined;
@@ -10,7 +11,7 @@ try {
   console.log(`Data folder: ${s.dataDir}`);
   // Outside production the password is the public demo one; a production one stays off the log.
   const password = s.mode === 'production' ? '(as set in DEMO_STAFF_PASSWORD)' : s.staffPassword;
-  console.log(`Demo sign-in: mobile ${s.staffMobile} password ${password}`);
+  console.log(`Demo sign-in: ${signInHint(s.staffMobile)}, password ${password}`);
   if (s.mode !== 'production') {
     console.log(`Control routes under ${server.url}/dev/`);
     // The control routes take no sign-in: they are only for this machine.

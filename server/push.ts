@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import type { Db } from './db.ts';
 
 export type PushEvent =
   | 'order'
@@ -10,25 +11,22 @@ export type PushEvent =
   | 'notification'
   | 'login';
 
-interface Sent {
-  id: number;
-  text: string;
-}
-
 const KEEP = 200;
 
 /**
  * Server-sent event streams per store. Each message is one `data:` line holding
- * {event, payload}; ids let a reconnecting terminal ask for what it missed.
+ * {event, payload}; ids let a reconnecting terminal ask for what it missed. The last messages of
+ * each store are kept in the database, so a restart of the server loses none a terminal has not seen.
  */
 export class PushHub {
   private streams = new Map<string, Set<ServerResponse>>();
-  private recent = new Map<string, Sent[]>();
   // Ids keep rising across restarts, so a terminal's Last-Event-ID from before never hides newer events.
-  private lastId = Date.now() * 1000;
+  private lastId: number;
   private timer: NodeJS.Timeout;
 
-  constructor() {
+  constructor(private readonly db: Db) {
+    const kept = db.sql.prepare('SELECT MAX(id) AS id FROM push_events').get() as { id: number | null };
+    this.lastId = Math.max(Date.now() * 1000, kept.id ?? 0);
     // A comment line now and then keeps proxies and idle timers from closing the stream.
     this.timer = setInterval(() => this.each((res) => res.write(': ping\n\n')), 15000);
     this.timer.unref();
@@ -41,12 +39,17 @@ export class PushHub {
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
     });
-    // The current id comes first, so a terminal that has had no event yet still has a place to
-    // resume from after it loses the stream.
-    res.write(`retry: 3000\nid: ${this.lastId}\n\n`);
+    res.write('retry: 3000\n\n');
+    // What was missed comes first, the current id after it: a stream lost half-way through the
+    // replay resumes from the last message it had, and one that has had no event yet still has a
+    // place to resume from.
     if (lastEventId !== undefined) {
-      for (const m of this.recent.get(storeId) ?? []) if (m.id > lastEventId) res.write(m.text);
+      const missed = this.db.sql
+        .prepare('SELECT text FROM push_events WHERE store_id = ? AND id > ? ORDER BY id')
+        .all(storeId, lastEventId) as { text: string }[];
+      for (const m of missed) res.write(m.text);
     }
+    res.write(`id: ${this.lastId}\n\n`);
     let set = this.streams.get(storeId);
     if (!set) this.streams.set(storeId, (set = new Set()));
     set.add(res);
@@ -56,10 +59,17 @@ export class PushHub {
   publish(storeId: string, event: PushEvent, payload: unknown): void {
     const id = ++this.lastId;
     const text = `id: ${id}\ndata: ${JSON.stringify({ event, payload })}\n\n`;
-    const list = this.recent.get(storeId) ?? [];
-    list.push({ id, text });
-    if (list.length > KEEP) list.splice(0, list.length - KEEP);
-    this.recent.set(storeId, list);
+    this.db.tx(() => {
+      this.db.sql
+        .prepare('INSERT INTO push_events (store_id, id, text) VALUES (?, ?, ?)')
+        .run(storeId, id, text);
+      this.db.sql
+        .prepare(
+          `DELETE FROM push_events WHERE store_id = ? AND id <= (
+             SELECT id FROM push_events WHERE store_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+        )
+        .run(storeId, storeId, KEEP);
+    });
     for (const res of this.streams.get(storeId) ?? []) res.write(text);
   }
 

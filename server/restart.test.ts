@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, expect, it } from 'vitest';
-import { client } from './testClient.ts';
+import { client, waitFor } from './testClient.ts';
 import { DEMO_STORE_ID } from './seed.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -59,6 +59,12 @@ it('keeps every acknowledged write and its certificate when the process is kille
     raw: '{"timestamp":1,"cash":12.5}',
     token,
   });
+  // A terminal that has seen the stream up to here, then an event it never saw.
+  const seen = api.stream(`/push/stream?storeId=${DEMO_STORE_ID}`, token);
+  await seen.ready;
+  await waitFor(() => seen.last.id !== '');
+  seen.close();
+  await api.post('/dev/table-calls', { storeId: DEMO_STORE_ID, tableCode: '12' });
   first.child.kill('SIGKILL');
   await new Promise((r) => first.child.once('exit', r));
 
@@ -74,7 +80,14 @@ it('keeps every acknowledged write and its certificate when the process is kille
     { type: 'DINEIN', cartId: 'restart-cart', items: [] },
     { token },
   );
-  expect(dup.body.code).toBe(50028);
+  expect(dup.body).toMatchObject({ code: 50028, orderId: order.uuid });
+  const resumed = api.stream(`/push/stream?storeId=${DEMO_STORE_ID}`, token, seen.last.id);
+  try {
+    await waitFor(() => resumed.messages.length === 1);
+    expect(resumed.messages).toEqual([{ event: 'notification', payload: '12' }]);
+  } finally {
+    resumed.close();
+  }
   expect(
     (await api.get(`/docs/stores/${DEMO_STORE_ID}/settlements?limit=1&direction=desc`, { token })).body
       .records,

@@ -246,7 +246,7 @@ describe('orders', () => {
     );
     expect(disc.body).toMatchObject({ amount: 750, customSurcharge: 50 });
     const bad = await api.put(`/store/v1/${S}/order/${order.uuid}`, { customDiscount: -5 }, { token });
-    expect(bad.status).toBe(400);
+    expect([bad.status, bad.body.code]).toEqual([422, 60000]);
   });
 
   it('allows only the known status transitions', async () => {
@@ -392,9 +392,10 @@ describe('payments', () => {
       { token },
     );
     expect((await api.get(t, { token })).body.status).toBe('SUCCEEDED');
+    const unpaid = await createOrder();
     const scan = await api.post(
       `/store/v2/${S}/transaction`,
-      { orderId: order.uuid, paymentMethod: 'SUPERPAYSCANORDER', amount: 100, qrCode: 'not-a-code' },
+      { orderId: unpaid.uuid, paymentMethod: 'SUPERPAYSCANORDER', amount: 100, qrCode: 'not-a-code' },
       { token },
     );
     expect([scan.status, scan.body.code]).toEqual([500, 72000]);
@@ -698,6 +699,10 @@ describe('push channel', () => {
         { event: 'notification', payload: '2' },
         { event: 'login', payload: 'memberId:100001,uuid:qr-1' },
       ]);
+      // The newest id comes after the replay, so a stream lost during it resumes where it was.
+      await waitFor(() => again.frameIds.length === 3);
+      expect(again.frameIds.slice(0, 2)).toEqual(again.ids);
+      expect(Number(again.frameIds[2])).toBeGreaterThanOrEqual(Number(again.ids[1]));
     } finally {
       again.close();
     }
@@ -727,7 +732,8 @@ describe('production mode', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-prod-'));
     const opts = { port: 0, dataDir, mode: 'production' as const, staticDir: null, log: false as const };
     try {
-      await expect(startServer({ ...opts, staffPassword: '' })).rejects.toThrow(/DEMO_STAFF_PASSWORD/);
+      for (const staffPassword of ['', ' ', '        ', 'short12'])
+        await expect(startServer({ ...opts, staffPassword })).rejects.toThrow(/DEMO_STAFF_PASSWORD/);
       const prod = await startServer({ ...opts, staffPassword: 'n0t-the-demo' });
       try {
         const http = client(prod.url, prod.cert);
@@ -847,6 +853,89 @@ describe('reports and lists', () => {
     const names = r.body.records.map((x: any) => x.firstName);
     expect(names).toContain('Walk');
     expect(names).not.toContain('Eve'); // checked in yesterday
+  });
+});
+
+describe('bounds and order rules', () => {
+  const line = (fields: Record<string, unknown>) => ({
+    productId: 's1-p1',
+    price: 850,
+    quantity: 1,
+    ...fields,
+  });
+  const option = (quantity: unknown, price: unknown = 50) => ({
+    code: 'size',
+    name: 'Size',
+    optionValues: [{ value: 'L', name: 'Large', quantity, price }],
+  });
+  const place = (items: unknown[]) =>
+    api.post(`/store/v2/${S}/order`, { type: 'TAKEAWAY', items }, { token });
+
+  it.each([
+    ['a quantity of 0', line({ quantity: 0 }), 422],
+    ['a quantity of 1000', line({ quantity: 1000 }), 422],
+    ['a fractional quantity', line({ quantity: 1.5 }), 422],
+    ['a negative price', line({ price: -1 }), 422],
+    ['a price above 10,000,000 c', line({ price: 10_000_001 }), 422],
+    ['an option quantity of 1000', line({ options: [option(1000)] }), 422],
+    ['a fractional option quantity', line({ options: [option(0.5)] }), 422],
+    ['an option price in dollars', line({ options: [option(1, 0.5)] }), 422],
+    ['999 of a line at 10,000,000 c', line({ quantity: 999, price: 10_000_000 }), 200],
+    ['an option not chosen', line({ options: [option(0)] }), 200],
+  ])('answers an order line with %s with %i', async (_name, item, status) => {
+    const r = await place([item]);
+    expect(r.status).toBe(status);
+    if (status === 422) expect(r.body.code).toBe(61000);
+  });
+
+  it('refuses an order, or an edit, with no live line, as the cart check does', async () => {
+    for (const items of [[], [line({ logStatus: 'REMOVED' })]]) {
+      const r = await place(items);
+      expect([r.status, r.body.code]).toEqual([500, 61000]);
+    }
+    const order = await createOrder();
+    const edit = await api.put(`/store/v1/${S}/order/${order.uuid}`, { newOrderItems: [] }, { token });
+    expect([edit.status, edit.body.code]).toEqual([500, 61000]);
+  });
+
+  it('gives a cancelled order no edit and no promotion, and spends no voucher on it', async () => {
+    const big = [line({ quantity: 3 })];
+    const cancelled = (await place(big)).body;
+    await api.put(
+      `/store/v2/${S}/order/${cancelled.uuid}/status`,
+      { action: 'CANCEL', reason: 'x' },
+      { token },
+    );
+    const edit = await api.put(`/store/v1/${S}/order/${cancelled.uuid}`, { note: 'late' }, { token });
+    expect([edit.status, edit.body.code]).toEqual([500, 62000]);
+    const onCancelled = await api.put(
+      `/store/v1/${S}/order/${cancelled.uuid}/promotion/s1-voucher-5`,
+      {},
+      { token },
+    );
+    expect([onCancelled.status, onCancelled.body.code]).toEqual([500, 50027]);
+    const live = (await place(big)).body;
+    const used = await api.put(`/store/v1/${S}/order/${live.uuid}/promotion/s1-voucher-5`, {}, { token });
+    expect([used.status, used.body.promotionDiscount]).toEqual([200, 500]);
+  });
+
+  it('refuses a payment above what is left to pay, the card surcharge aside', async () => {
+    const order = await createOrder();
+    const pay = (amount: number, extra: Record<string, unknown> = {}) =>
+      api.post(
+        `/store/v2/${S}/transaction`,
+        { orderId: order.uuid, paymentMethod: 'CASH', amount, ...extra },
+        { token },
+      );
+    const tx = (await pay(1000)).body.transactionId;
+    await api.put(`/store/v1/transaction/${tx}/cash/callback?action=APPROVE`, {}, { token });
+    const over = await pay(order.amount - 1000 + 1);
+    expect([over.status, over.body.code]).toEqual([422, 70000]);
+    const card = await pay(order.amount - 1000, { paymentMethod: 'ASSEMBLYPAYMENT', cardType: 'CREDIT' });
+    expect(card.status).toBe(200);
+    expect(card.body.paidAmount).toBeGreaterThanOrEqual(order.amount - 1000);
+    const huge = await pay(10_000_001);
+    expect([huge.status, huge.body.code]).toEqual([422, 70000]);
   });
 });
 

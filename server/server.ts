@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyRateLimit from '@fastify/rate-limit';
 import { type ServerOptions, type Settings, resolveSettings } from './config.ts';
 import { loadOrCreateCert } from './cert.ts';
 import { Db } from './db.ts';
@@ -9,7 +11,7 @@ import { Faults } from './faults.ts';
 import { type Env, defaultRuntime, sendError } from './http.ts';
 import { PushHub } from './push.ts';
 import { seed, upsertStaffUser } from './seed.ts';
-import { serveStatic } from './staticFiles.ts';
+import { registerStaticFiles, sendAppPage } from './staticFiles.ts';
 import { accountRoutes } from './routes/account.ts';
 import { storeRoutes } from './routes/store.ts';
 import { orderRoutes } from './routes/orders.ts';
@@ -40,8 +42,16 @@ function parseJson(body: string): unknown {
   return JSON.parse(body);
 }
 
-function build(env: Env, pems: { key: string; cert: string }): FastifyInstance {
+async function build(env: Env, pems: { key: string; cert: string }): Promise<FastifyInstance> {
   const app = Fastify({ https: { key: pems.key, cert: pems.cert }, logger: false, bodyLimit: 1024 * 1024 });
+  // Plugins first, so the routes declared below get their hooks.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
+  // Only the sign-in is limited, per address (see accountRoutes).
+  await app.register(fastifyRateLimit, { global: false });
+  const serving = env.settings.staticDir ? await registerStaticFiles(app, env.settings.staticDir) : false;
+  if (env.settings.staticDir && !serving) {
+    env.settings.log(`No built web app in ${env.settings.staticDir}: run "npx vite build" to serve it`);
+  }
 
   // An empty body is an empty record: GETs and bodiless writes carry the JSON content type too.
   app.removeAllContentTypeParsers();
@@ -66,8 +76,8 @@ function build(env: Env, pems: { key: string; cert: string }): FastifyInstance {
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0];
     const api = API_PREFIXES.some((x) => p === x || p.startsWith(x.endsWith('.json') ? x : `${x}/`));
-    if (!api && env.settings.staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
-      if (serveStatic(env.settings.staticDir, req, reply)) return reply;
+    if (!api && serving && (req.method === 'GET' || req.method === 'HEAD')) {
+      if (sendAppPage(req, reply)) return reply;
     }
     return reply.code(404).send({ message: 'Not found' });
   });
@@ -111,11 +121,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     db,
     settings,
     runtime: defaultRuntime(settings),
-    push: new PushHub(),
+    push: new PushHub(db),
     faults: new Faults(),
     tick: tickSimulations,
   };
-  const app = build(env, pems);
+  const app = await build(env, pems);
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (e) {

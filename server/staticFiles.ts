@@ -1,61 +1,38 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.txt': 'text/plain; charset=utf-8',
-};
+// Vite names what it builds under assets/ by content hash: those never change under their name.
+const HASHED = `${path.sep}assets${path.sep}`;
 
-/** Serves a file of the built web app, or index.html for the app's own paths; false when neither fits. */
-export function serveStatic(root: string, req: FastifyRequest, reply: FastifyReply): boolean {
-  let rel: string;
-  try {
-    rel = decodeURIComponent(req.url.split('?')[0]);
-  } catch {
-    return false;
-  }
-  const base = path.resolve(root);
-  const file = path.resolve(base, '.' + path.posix.normalize('/' + rel));
-  // Nothing outside the web app's folder is ever served.
-  if (file !== base && !file.startsWith(base + path.sep)) return false;
-  let target = file;
-  if (!isFile(target)) {
-    if (path.extname(rel)) return false;
-    target = path.join(base, 'index.html');
-    if (!isFile(target)) return false;
-  }
-  const type = TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
-  const cache = target.includes(`${path.sep}assets${path.sep}`)
-    ? 'public, max-age=31536000, immutable'
-    : 'no-cache';
-  reply.type(type).header('Cache-Control', cache);
-  if (req.method === 'HEAD') reply.send();
-  else reply.send(fs.createReadStream(target));
+/**
+ * Serves the built web app from `root`: hashed assets with a year's cache, everything else
+ * (index.html, the service worker) checked every time. False when there is no build to serve.
+ */
+export async function registerStaticFiles(app: FastifyInstance, root: string): Promise<boolean> {
+  if (!fs.existsSync(path.join(root, 'index.html'))) return false;
+  await app.register(fastifyStatic, {
+    root: path.resolve(root),
+    prefix: '/',
+    // Paths outside the folder, and dot files, are never served.
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders(reply, file) {
+      reply.header(
+        'Cache-Control',
+        file.includes(HASHED) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  });
   return true;
 }
 
-function isFile(p: string): boolean {
-  try {
-    return fs.statSync(p).isFile();
-  } catch {
-    return false;
-  }
+/** The app's own paths (no file extension) get index.html, so a reload of any screen works. */
+export function sendAppPage(req: FastifyRequest, reply: FastifyReply): boolean {
+  const p = req.url.split('?')[0];
+  if (path.posix.extname(p)) return false;
+  reply.header('Cache-Control', 'no-cache');
+  void reply.sendFile('index.html');
+  return true;
 }

@@ -52,6 +52,8 @@ export function client(base: string, ca: string) {
   function stream(path: string, token?: string, lastEventId?: string) {
     const messages: { event: string; payload: unknown }[] = [];
     const ids: string[] = [];
+    // Every id as it came, on message frames and bare id frames alike.
+    const frameIds: string[] = [];
     // The id a reconnecting client would send: the last one seen on any frame.
     const last = { id: '' };
     let status = 0;
@@ -83,6 +85,7 @@ export function client(base: string, ca: string) {
                 .map((l) => l.slice(6))
                 .join('\n');
               if (id) last.id = id.slice(4);
+              if (id) frameIds.push(id.slice(4));
               if (data) messages.push(JSON.parse(data));
               if (data && id) ids.push(id.slice(4));
             }
@@ -93,7 +96,7 @@ export function client(base: string, ca: string) {
       req.on('error', reject);
       close = () => req.destroy();
     });
-    return { messages, ids, last, ready, close: () => close() };
+    return { messages, ids, frameIds, last, ready, close: () => close() };
   }
 
   return {

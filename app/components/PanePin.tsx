@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Rect } from 'react-native-svg';
+import { layoutMetrics } from './layoutMetrics';
 
 /** The pin that holds a pane's card at its top edge; placed in the card's wrapper. */
-export function PanePin({ left = 24 }: { left?: number }) {
+export function PanePin({ left = layoutMetrics.CARD_WIDTH / 2 - 9 }: { left?: number }) {
   return (
     <View style={[styles.pin, { left }]} pointerEvents="none">
       <Svg width={18} height={48} viewBox="0 0 18 48">

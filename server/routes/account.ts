@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Doc } from '../db.ts';
 import { ApiError, badRequest } from '../errors.ts';
-import { type Env, type User, hashSecret, route } from '../http.ts';
+import { type Ctx, type Env, type User, hashSecret, pruneTokens, route } from '../http.ts';
 import { checkPassword } from '../passwords.ts';
 
 // The country prefixes the terminal offers at sign-in and on the member form.
@@ -21,20 +21,42 @@ export function nationalNumber(mobile: unknown): string {
   return digits.replace(/^0+/, '');
 }
 
+const COUNTRIES: Record<string, string> = { '61': 'Australia', '64': 'New Zealand' };
+
+/**
+ * The sign-in as a person types it on the terminal: the country chosen in the list, then the
+ * national number in the Mobile field (the terminal puts the prefix in front itself).
+ */
+export function signInHint(mobile: string): string {
+  const digits = mobile.replace(/\D/g, '');
+  const prefix = PREFIXES.find((p) => mobile.trim().startsWith('+') && digits.startsWith(p));
+  const country = prefix ? `${COUNTRIES[prefix]} +${prefix}` : 'Australia +61';
+  return `${country}, mobile ${nationalNumber(mobile)}`;
+}
+
 export function accountRoutes(app: FastifyInstance, env: Env): void {
-  route(app, env, 'POST', '/account/login/username', { auth: false }, (c) => {
+  // The password is checked before the request's transaction, off the event loop.
+  const checkSignIn = async (c: Ctx): Promise<User> => {
     const { username, password } = c.body;
     if (typeof username !== 'string' || typeof password !== 'string')
       throw badRequest('username and password are required');
     const user = c.db
       .list<User>('user')
       .find((u) => u.mobile === username || nationalNumber(u.mobile) === nationalNumber(username));
-    if (!user || !nationalNumber(username) || !checkPassword(password, user.passwordHash)) {
+    if (!user || !nationalNumber(username) || !(await checkPassword(password, user.passwordHash))) {
       throw new ApiError(401, undefined, 'Incorrect mobile or password');
     }
+    return user;
+  };
+
+  // Limited per address: guessing passwords takes more than a burst of tries.
+  const signIn = { auth: false, check: checkSignIn, perMinute: env.settings.signInLimit };
+  route(app, env, 'POST', '/account/login/username', signIn, (c) => {
+    const user = c.checked as User;
+    pruneTokens(c.db, c.now);
     const accessToken = crypto.randomBytes(24).toString('hex');
     // Only a digest is kept, so the database never holds a usable token.
-    c.db.put('token', hashSecret(accessToken), { userId: user.uuid, createdAt: c.now });
+    c.db.put('token', hashSecret(accessToken), { userId: user.uuid, createdAt: c.now, usedAt: c.now });
     return { accessToken };
   });
 

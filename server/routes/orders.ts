@@ -7,6 +7,7 @@ import {
   buildItems,
   centsField,
   deliveryFee,
+  hasLiveLine,
   loadOrder,
   memberView,
   parseQueryTime,
@@ -52,6 +53,9 @@ function paging(q: Ctx['query']): { idx: number; size: number } {
   return { idx, size };
 }
 
+/** Orders that are over: they take no edit and no promotion. */
+export const ENDED = ['CANCELLED', 'DECLINED'];
+
 export function transition(order: Doc, action: unknown): string {
   const allowed: Record<string, [string[], string]> = {
     ACCEPT: [['PENDING'], 'PROCESSING'],
@@ -73,6 +77,7 @@ export function transition(order: Doc, action: unknown): string {
 export function newOrder(c: Ctx, store: Doc, body: Doc, client: string): Doc {
   const type = body.type;
   if (!ORDER_TYPES.includes(type)) throw badRequest('type must be DINEIN, TAKEAWAY or DELIVERY');
+  if (!hasLiveLine(body.items)) throw new ApiError(500, Codes.cartValidation, 'an order needs a line');
   const items = buildItems(c, store.id, body.items);
   const note = typeof body.note === 'string' ? body.note : '';
   const order: Doc = {
@@ -217,8 +222,12 @@ export function orderRoutes(app: FastifyInstance, env: Env): void {
   route(app, env, 'PUT', '/store/v1/:storeId/order/:orderId', s, (c) => {
     const order = loadOrder(c, c.params.orderId, c.params.storeId);
     const b = c.body;
+    if (ENDED.includes(order.status))
+      throw new ApiError(500, Codes.orderTransition, `an order that is ${order.status} takes no edit`);
     // The edit also sends paymentStatus and orderStatus; both stay the server's own to decide.
     if ('newOrderItems' in b) {
+      if (!hasLiveLine(b.newOrderItems))
+        throw new ApiError(500, Codes.cartValidation, 'an order needs a line');
       order.items = buildItems(c, order.storeId, b.newOrderItems);
       if (order.type === 'DELIVERY' && !order.offline) {
         // The free-delivery threshold follows the new lines.

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Doc } from '../db.ts';
 import { ApiError, Codes, badRequest, notFound } from '../errors.ts';
 import { type Ctx, type Env, route } from '../http.ts';
-import { findTransaction, isCents, saveOrder, uuid } from '../domain.ts';
+import { MAX_CENTS, findTransaction, isCents, outOfBounds, saveOrder, uuid } from '../domain.ts';
 
 export const METHODS = [
   'CASH',
@@ -35,6 +35,14 @@ const INSTANT_REFUND = [
 ];
 
 const payError = (message: string, code: number = Codes.payment) => new ApiError(500, code, message);
+
+/** The order's amount less what its payments have paid. */
+function leftToPay(order: Doc): number {
+  const paid = (order.transactions as Doc[])
+    .filter((t) => t.status === 'SUCCEEDED' || t.status === 'REFUNDED')
+    .reduce((sum, t) => sum + t.amount, 0);
+  return Math.max(0, order.amount - paid);
+}
 
 export function cardSurcharge(store: Doc, cardType: string, base: number): number {
   const list: Doc[] = store.summary.assemblyPayConfig?.surcharges ?? [];
@@ -206,7 +214,7 @@ export function paymentRoutes(app: FastifyInstance, env: Env): void {
     const storeId = c.params.storeId;
     const method = b.paymentMethod;
     if (!METHODS.includes(method)) throw badRequest('unknown paymentMethod');
-    if (!isCents(b.amount)) throw badRequest('amount must be whole cents');
+    if (!isCents(b.amount)) throw outOfBounds(`amount (whole cents up to ${MAX_CENTS})`, Codes.payment);
     if (typeof b.orderId !== 'string' || !b.orderId) throw badRequest('orderId is required');
     const givenId = typeof b.transactionId === 'string' && b.transactionId ? b.transactionId : undefined;
 
@@ -229,6 +237,10 @@ export function paymentRoutes(app: FastifyInstance, env: Env): void {
     }
     if (order.status === 'CANCELLED' || order.status === 'DECLINED')
       throw payError(`order is ${order.status}`);
+    // No payment beyond what is left (the card surcharge comes on top): an overpaid order would
+    // leave the boards and the history. A stub order is what its payments make it.
+    if (!order.offline && b.amount > leftToPay(order))
+      throw new ApiError(422, Codes.payment, 'amount is above what is left to pay');
     if (order.offline) order.stubAmount += b.amount;
 
     const store = c.db.get('store', storeId)!;
@@ -338,7 +350,7 @@ export function paymentRoutes(app: FastifyInstance, env: Env): void {
     const { order, txn } = findTransaction(c, c.params.transactionId);
     if (order.storeId !== c.params.storeId) throw notFound('transaction');
     if (!isCents(c.body.amount) || c.body.amount === 0)
-      throw badRequest('amount must be whole cents above 0');
+      throw outOfBounds(`amount (whole cents from 1 to ${MAX_CENTS})`, Codes.payment);
     if (txn.status !== 'SUCCEEDED') throw payError('only a completed payment can be refunded');
     if (c.body.amount > remaining(txn)) throw payError('refund above what is left to refund');
     const refund: Doc = {

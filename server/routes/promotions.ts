@@ -3,6 +3,7 @@ import type { Doc } from '../db.ts';
 import { ApiError, Codes, badRequest } from '../errors.ts';
 import { type Ctx, type Env, route } from '../http.ts';
 import { loadOrder, saveOrder } from '../domain.ts';
+import { ENDED } from './orders.ts';
 
 const today = (now: number) => new Date(now).toISOString().slice(0, 10);
 
@@ -42,6 +43,8 @@ export function promotionRoutes(app: FastifyInstance, env: Env): void {
     const p = c.db.get('promotion', c.params.promotionId);
     if (!p || p.storeId !== order.storeId) throw new ApiError(500, Codes.promotion, 'unknown promotion');
     const refuse = p.kind === 'voucher' ? Codes.voucherNotAvailable : Codes.promotion;
+    // An order that is over takes no promotion, so a single-use voucher is never spent on it.
+    if (ENDED.includes(order.status)) throw new ApiError(500, refuse, `order is ${order.status}`);
     if (p.redeemed) throw new ApiError(500, Codes.voucherRedeemed, 'voucher already redeemed');
     if (!usable(p, order.type, order.subtotal, c.now))
       throw new ApiError(500, refuse, 'not available for this order');

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest, forbidden } from '../errors.ts';
-import { type Env, hashSecret, requireStore, route, userForToken } from '../http.ts';
+import { type Env, hashSecret, liveToken, requireStore, route, userForToken } from '../http.ts';
 
 /**
  * The push channel. A terminal either streams with its token in the Authorization header,
@@ -31,7 +31,7 @@ export function pushRoutes(app: FastifyInstance, env: Env): void {
     if (!allowed && q.ticket) {
       const t = env.db.get('pushTicket', hashSecret(q.ticket));
       // A ticket dies with the sign-in it came from.
-      allowed = Boolean(t && t.storeId === storeId && env.db.get('token', t.tokenHash));
+      allowed = Boolean(t && t.storeId === storeId && liveToken(env.db, t.tokenHash));
     }
     if (!allowed) throw forbidden();
     const last = Number(req.headers['last-event-id'] ?? q.lastEventId);

@@ -122,7 +122,7 @@ export function BookingScreen() {
                 {!processed.length && !day.fetching ? <BookingEmptyState /> : null}
                 <View style={styles.grid}>
                   {processed.map((b) => (
-                    <View key={b.uuid} style={styles.cardWrap}>
+                    <View key={b.uuid}>
                       <OrderCard
                         type="booking"
                         booking={b}
@@ -215,7 +215,6 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   heading: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cardWrap: { margin: 12 },
   right: { flex: 4, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   tile: {
     width: 140,

@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   cell: { flex: 1, paddingVertical: 8, paddingHorizontal: 6, alignItems: 'center' },
   receivedCell: { backgroundColor: '#fff6d5' },
   cellLabel: { fontSize: 14, color: colors.grey },
-  cellAmount: { fontSize: 22, fontWeight: 'bold', color: colors.text, marginTop: 4 },
+  cellAmount: { fontSize: 24, fontWeight: 'bold', color: colors.text, marginTop: 4 },
   changeDue: { color: colors.green },
   pads: { flexDirection: 'row' },
   mask: {

@@ -187,30 +187,32 @@ export function PaymentPanel() {
         t={t}
         onPress={pressTile}
       />
-      <View style={styles.middle}>
-        <PaymentTotalsCard
-          t={t}
-          subTotal={subTotal}
-          discount={discount}
-          customSurcharge={customSurcharge}
-          usePointsEqualValue={usePointsEqualValue}
-          cardSurcharge={surcharge}
-          grandTotal={grandTotal}
-          hasMember={Boolean(memberId)}
-          canSave={orderDetail.paymentStatus === 'UNPAID'}
-          onDiscount={() => open('checkoutDiscountSurcharge', { type: 'discount' })}
-          onMemberDiscount={() =>
-            partiallyPaid ? showToast(t('avoidEditPartiallyPaidOrder'), 'short') : open('usePoints', {})
-          }
-          onSurcharge={() => open('checkoutDiscountSurcharge', { type: 'customSurcharge' })}
-          onSave={() => dispatch({ type: 'checkout/saveCheckout', payload: { navigateBack: true } })}
-        />
-        <CashCalculator
-          translations={translations}
-          grandTotal={grandTotal + surcharge}
-          mask={selectedPaymentMethod !== 'CASH'}
-          updateCheckoutReceivedCash={report}
-        />
+      <View style={styles.centre}>
+        <View style={styles.middle}>
+          <PaymentTotalsCard
+            t={t}
+            subTotal={subTotal}
+            discount={discount}
+            customSurcharge={customSurcharge}
+            usePointsEqualValue={usePointsEqualValue}
+            cardSurcharge={surcharge}
+            grandTotal={grandTotal}
+            hasMember={Boolean(memberId)}
+            canSave={orderDetail.paymentStatus === 'UNPAID'}
+            onDiscount={() => open('checkoutDiscountSurcharge', { type: 'discount' })}
+            onMemberDiscount={() =>
+              partiallyPaid ? showToast(t('avoidEditPartiallyPaidOrder'), 'short') : open('usePoints', {})
+            }
+            onSurcharge={() => open('checkoutDiscountSurcharge', { type: 'customSurcharge' })}
+            onSave={() => dispatch({ type: 'checkout/saveCheckout', payload: { navigateBack: true } })}
+          />
+          <CashCalculator
+            translations={translations}
+            grandTotal={grandTotal + surcharge}
+            mask={selectedPaymentMethod !== 'CASH'}
+            updateCheckoutReceivedCash={report}
+          />
+        </View>
       </View>
       <View style={styles.buttons}>
         <IconButton
@@ -249,7 +251,8 @@ export function PaymentPanel() {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, padding: 16, justifyContent: 'space-between', gap: 14 },
+  panel: { flex: 1, padding: 16, gap: 14 },
+  centre: { flex: 1, justifyContent: 'center' },
   middle: { flexDirection: 'row', gap: 16, alignItems: 'stretch', justifyContent: 'center' },
   buttons: { flexDirection: 'row', gap: 12 },
   buttonText: { fontSize: 20 },

@@ -107,7 +107,7 @@ export function OrderHistoryScreen() {
           renderItem={({ item }) => {
             const { type, field } = cardType(item);
             return (
-              <View style={styles.cardWrap}>
+              <View>
                 <OrderCard
                   type={type}
                   {...{ [field]: item }}
@@ -210,11 +210,10 @@ export function HistoryDatePicker({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, flexDirection: 'row', backgroundColor: colors.background },
-  left: { flex: 9, backgroundColor: colors.white, paddingHorizontal: 12, cursor: 'auto' },
-  top: { flexDirection: 'row', alignItems: 'center', height: 65 },
+  left: { flex: 9, backgroundColor: colors.white, cursor: 'auto' },
+  top: { flexDirection: 'row', alignItems: 'center', height: 65, paddingHorizontal: 12 },
   spacer: { flex: 1 },
   grid: { flex: 1 },
-  cardWrap: { margin: 12 },
   pager: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 10 },
   arrow: {
     width: 120,

@@ -87,7 +87,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: colors.white,
   },
-  button: { flex: 0, width: 110, height: 44, borderRadius: 4 },
+  // The shared button fills its row; here it keeps its own width beside the fields.
+  button: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', width: 110, height: 44, borderRadius: 4 },
   label: { fontSize: 16, color: colors.text, marginLeft: 14, marginRight: 6 },
   field: {
     flex: 1,

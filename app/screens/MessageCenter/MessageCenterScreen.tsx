@@ -126,7 +126,7 @@ export function MessageCenterScreen() {
                 : list.map((entry) => {
                     const { type, field } = entryCard(entry);
                     return (
-                      <View key={entry.uuid} style={styles.cardWrap}>
+                      <View key={entry.uuid}>
                         <OrderCard
                           type={type}
                           {...{ [field]: entry }}
@@ -181,7 +181,7 @@ export const TableCallCard = memo(function TableCallCard({
     ],
   };
   return (
-    <Animated.View style={[styles.cardWrap, styles.callCard, entrance]} testID={`table-call-${call.uuid}`}>
+    <Animated.View style={[styles.callWrap, styles.callCard, entrance]} testID={`table-call-${call.uuid}`}>
       <Svg width={CARD_SIZE.width} height={CARD_SIZE.height} style={StyleSheet.absoluteFill}>
         <Path d={OUTLINE} fill="#FFFFFF" stroke="#B7B7B7" strokeWidth={1} />
       </Svg>
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', minHeight: 65 },
   spacer: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cardWrap: { margin: 12 },
+  callWrap: { margin: 14 },
   right: { flex: 4, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   callCard: { width: CARD_SIZE.width, height: CARD_SIZE.height },
   callBody: { padding: 12, paddingTop: 14 },
