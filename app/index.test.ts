@@ -1,3 +1,4 @@
+import type { SpiModule } from './platform/spi';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Model } from './core';
 
@@ -41,7 +42,8 @@ async function start(getDeviceSN: () => Promise<string | null | undefined>) {
     crashReporter: crash,
     teskAudio: { playTouchSound, playNotifySound: async () => undefined },
     touchSound: { install: (play) => (touch = play) },
-    spi: { getDeviceSN: vi.fn(getDeviceSN) },
+    // Only the serial number is read at start.
+    spi: { getDeviceSN: vi.fn(getDeviceSN) } as unknown as SpiModule,
   });
   const entry = await import('./index');
   await settle();

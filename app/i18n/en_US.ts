@@ -353,6 +353,12 @@ export const enUSTranslations = {
   attemptingToCancel: 'Attempting to Cancel...',
   confirmCancel: 'Confirm Cancel',
   attemptingCancelTransaction: 'Attempting to Cancel Transaction...',
+  spiRetryCheckTerminal:
+    'The earlier card payment was cancelled. Check on the EFTPOS that the card was not charged.',
+  spiApprovalNotRecorded: 'Approved on the EFTPOS, but the payment is not recorded yet',
+  spiSendApprovalAgain: 'Send Again',
+  unPairFailed: 'Unpairing Failed! Please Try Again.',
+  unPairing: 'Unpairing...',
   checkEFTPOS: 'Please Check EFTPOS',
   waitingEFTPOSConnection: 'Waiting for EFTPOS Connection ',
   totalAmount: 'Total',

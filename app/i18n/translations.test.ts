@@ -73,6 +73,7 @@ checkEFTPOS, waitingEFTPOSConnection, totalAmount, eftposUnpairedMessage, unPair
 unPairFinshedMessage, spiCheckSignature, spiCheckSignatureMatch, spiCheckSignatureConfirmEFTPOS,
 spiCheckSignatureYes, spiCheckSignatureNo, PAIRED_CONNECTINGS_subtitle, EFTPOSAddress,
 invalidEFTPOSAddress, promptForCustomerCopyOnEftpos,
+spiRetryCheckTerminal, spiApprovalNotRecorded, spiSendApprovalAgain, unPairFailed, unPairing,
 refundSuccess, refundFailed, waitingCardRefund, refundRequest, refundModalText,
 invalidRefundAmountMessage, overrideAsRefunded, refundAmount, paymentInfo, refundReason,
 invalidRefundNoteMessage, invalidRefundMethodMessage, refund, waitingCashRefund, waitPlease,
@@ -175,9 +176,9 @@ function textKeys(table: Translations): string[] {
 
 describe('translation tables', () => {
   it.each([
-    ['en_US', enUSTranslations, 694, 692],
-    ['zh_CN', zhCNTranslations, 692, 690],
-    ['hi_IN', hiINTranslations, 694, 692],
+    ['en_US', enUSTranslations, 699, 697],
+    ['zh_CN', zhCNTranslations, 697, 695],
+    ['hi_IN', hiINTranslations, 699, 697],
   ] as const)('%s holds its entries and both nested maps', (_language, table, entries, texts) => {
     expect(Object.keys(table)).toHaveLength(entries);
     expect(textKeys(table)).toHaveLength(texts);
@@ -187,7 +188,7 @@ describe('translation tables', () => {
 
   it('hold exactly the listed keys, with the nested maps keyed by method and platform', () => {
     const [topics, codes, titles] = [keyList(TOPIC_KEYS), keyList(CODE_KEYS), keyList(TITLE_KEYS)];
-    expect([topics.length, codes.length, titles.length]).toEqual([630, 49, 13]);
+    expect([topics.length, codes.length, titles.length]).toEqual([635, 49, 13]);
     expect(Object.keys(enUSTranslations).sort()).toEqual([...topics, ...codes, ...titles, ...NESTED].sort());
     expect(Object.keys(enUSTranslations.dashboardPaymentMethods).sort()).toEqual(
       keyList(DASHBOARD_KEYS).sort(),

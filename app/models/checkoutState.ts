@@ -37,6 +37,8 @@ export interface PendingTransaction {
   createdId?: string;
   /** The result being sent to the server ("APPROVE", "CANCEL", or "SCAN" for a scanned code). */
   settling?: string;
+  /** The last approval sent for it failed; the payment may be approved again. */
+  approvalFailed?: boolean;
   [field: string]: unknown;
 }
 

@@ -19,9 +19,9 @@ function sources(dir: string, out: string[] = []): string[] {
 const AWAITED = new Set([
   'presentation/showCheckout',
   'presentation/showCheckoutQrcode',
-  'spi/spiInitiatePurchaseTx',
   // named by the checkout screen; they come with the split payment and the staff look-up
   'checkout/splitPayment',
+  'checkout/splitPayNow',
   'membership/validateStoreStaff',
 ]);
 

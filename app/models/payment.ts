@@ -388,7 +388,8 @@ export const paymentEffects = {
     if (approve && ((!id && !entry) || pending.settling === 'APPROVE')) return;
 
     let sent = false;
-    if (id || entry) yield* setPending(ops, { ...pending, settling: p.action });
+    const { approvalFailed: _f, ...unflagged } = pending;
+    if (id || entry) yield* setPending(ops, { ...unflagged, settling: p.action });
     try {
       const { accessToken, storeId } = yield* session(ops);
       if (entry) {
@@ -467,7 +468,8 @@ export const paymentEffects = {
       const current: CheckoutState = yield checkoutOf(ops);
       if (current.transaction?.settling) {
         const { settling: _s, ...rest } = current.transaction;
-        yield* setPending(ops, rest);
+        // A card already charged whose approval the server did not take: the dialog offers it again.
+        yield* setPending(ops, approve ? { ...rest, approvalFailed: true } : rest);
       }
       throw error;
     }

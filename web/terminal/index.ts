@@ -4,7 +4,7 @@ import { teskAudio, touchSound } from './audio';
 import { backKey, listenForEscape } from './backKey';
 import { registerDeviceSections, registerInspectorSections } from './coreSections';
 import { crashReporter } from './crashReporter';
-import { appInfo, deviceLocale, getDeviceSN } from './device';
+import { appInfo, deviceLocale } from './device';
 import { launchScreen } from './launchScreen';
 import { keepDialogsInFrame } from './screen';
 import { deviceEvents } from './deviceEvents';
@@ -25,6 +25,8 @@ import { presentation } from './customerDisplay';
 import { registerCustomerDisplaySection } from './customerDisplayPanel';
 import { registerRemoteCustomersSection } from './remoteCustomersPanel';
 import { registerPaymentReaderSection } from './paymentReaderPanel';
+import { spiClient } from './spi';
+import { registerEftposSection } from './spiPanel';
 
 /** Installs the browser's stand-ins for every native facility the app reaches through app/platform. */
 export function installTerminal(): void {
@@ -32,8 +34,7 @@ export function installTerminal(): void {
     appSyncData,
     teskAudio,
     touchSound,
-    // The EFTPOS client replaces this with the full module; it keeps this getDeviceSN.
-    spi: { getDeviceSN },
+    spi: spiClient,
     crashReporter,
     launchScreen,
     appInfo,
@@ -61,6 +62,7 @@ export function installTerminal(): void {
   registerRemoteCustomersSection();
   registerScaleSection();
   registerPaymentReaderSection();
+  registerEftposSection();
   announcePrinters(() => store.started);
 
   registerInspectorSections();

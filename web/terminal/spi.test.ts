@@ -1,0 +1,683 @@
+// @vitest-environment node
+// The app's EFTPOS model against this simulated terminal and its client, with the real checkout taking
+// the payments on the store server run in-process.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { activateStore, createModelStore, type ModelStore } from '../../app/core';
+import { appConfig } from '../../app/config';
+import { installPlatform } from '../../app/platform/registry';
+import { APP_PERSIST_DATA, APP_PERSIST_SECRETS, resetPersistence } from '../../app/services/deviceRecord';
+import { startTestServer, type TestServer } from '../../server/testFetch';
+import { deviceEvents } from './deviceEvents';
+import { setSerialNumber } from './device';
+import {
+  eftposState,
+  eftposTerminal,
+  ledgerCount,
+  resetEftposSimulation,
+  spiClient,
+  spiSimTimings,
+} from './spi';
+import checkoutModel, { buildPaymentMethods, checkoutTotals } from '../../app/models/checkout';
+import { SEED_STORE_ID as S, allMethods } from '../../app/models/checkoutTestKit';
+import modalModel from '../../app/models/modal';
+import offlineModel from '../../app/models/offline';
+import { recordingModel, until, type Recorded } from '../../app/models/orderEntryTestKit';
+import spiModel from '../../app/models/spi';
+
+type AnyRecord = Record<string, any>;
+
+const h = vi.hoisted(() => ({ toasts: [] as string[], back: 0 }));
+vi.mock('../../app/components/feedback', () => ({
+  showToast: (m: string) => h.toasts.push(m),
+  showAlert: vi.fn(),
+}));
+vi.mock('../../app/navigation/RootNavigation', () => ({
+  navigate: vi.fn(),
+  replace: vi.fn(),
+  back: () => {
+    h.back += 1;
+  },
+}));
+
+const TERMINAL_IP = '192.168.1.50';
+const CALLBACK = '/store/v1/transaction/:transactionId/:method/callback';
+const translations = { spiRetryCheckTerminal: 'Check the terminal' };
+
+let srv: TestServer;
+let spring: AnyRecord;
+/** Every server call the app made, as "METHOD path". */
+const calls: string[] = [];
+const plain = new Map<string, string>();
+const secret = new Map<string, string>();
+
+beforeAll(async () => {
+  srv = await startTestServer();
+  appConfig.harbelApiUrl = srv.host;
+  // The simulated terminal keeps its own settings in the page's storage.
+  const page = new Map<string, string>();
+  vi.stubGlobal('localStorage', {
+    getItem: (k: string) => page.get(k) ?? null,
+    setItem: (k: string, v: string) => void page.set(k, v),
+    removeItem: (k: string) => void page.delete(k),
+  });
+  vi.stubGlobal('fetch', (input: string, init: RequestInit = {}) => {
+    calls.push(`${init.method ?? 'GET'} ${new URL(String(input)).pathname}`);
+    return srv.fetch(input, init);
+  });
+  const menu = await srv.api.get(`/store/v1/profile/${S}/menu`, { token: srv.token });
+  spring = menu.body.categories
+    .flatMap((c: AnyRecord) => c.products)
+    .find((p: AnyRecord) => p.name === 'Spring Rolls');
+  installPlatform({
+    deviceEvents,
+    spi: spiClient,
+    keyValueStore: {
+      getItem: async (k) => plain.get(k) ?? null,
+      setItem: async (k, v) => void plain.set(k, v),
+    },
+    protectedStorage: {
+      getSecret: async (k) => secret.get(k) ?? null,
+      setSecret: async (k, v) => void secret.set(k, v),
+    },
+  });
+});
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await srv?.close();
+});
+
+const stores: ModelStore[] = [];
+beforeEach(async () => {
+  h.toasts.length = 0;
+  h.back = 0;
+  calls.length = 0;
+  plain.clear();
+  secret.clear();
+  resetPersistence();
+  resetEftposSimulation();
+  setSerialNumber('SIM-0000-0001');
+  Object.assign(spiSimTimings, {
+    firstStatusMs: 5,
+    connectMs: 10,
+    pairReachMs: 10,
+    pairUnreachableMs: 40,
+    stepMs: 10,
+    settleMs: 10,
+  });
+  await srv.api.call('DELETE', '/dev/faults');
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  // A client left running by one test must not report into the next.
+  await spiClient.dispose();
+  for (const s of stores.splice(0)) s.stop();
+  activateStore(null);
+});
+
+interface Kit {
+  store: ModelStore;
+  log: Recorded[];
+  errors: unknown[];
+  dispatch: (type: string, payload?: unknown) => void;
+  of: (type: string) => Recorded[];
+  spi: () => AnyRecord;
+  checkout: () => AnyRecord;
+  modal: () => AnyRecord;
+}
+
+function build(options: { app?: AnyRecord; checkout?: AnyRecord; refund?: AnyRecord } = {}): Kit {
+  const log: Recorded[] = [];
+  const errors: unknown[] = [];
+  const store = createModelStore({
+    models: [
+      recordingModel(
+        'app',
+        {
+          accessToken: srv.token,
+          language: 'en_US',
+          mode: 'TABLE',
+          offlineMode: false,
+          i18n: { translations },
+          storeDetail: { id: S, storeSummary: { id: S, name: 'Demo' } },
+          ...options.app,
+        },
+        ['persistData'],
+        log,
+      ),
+      modalModel,
+      recordingModel('order', { offlineOrders: [] }, ['fetchOrderList'], log),
+      spiModel,
+      recordingModel('printer', {}, ['printPaymentReceipt', 'openCashDrawer', 'printReceipt'], log),
+      checkoutModel,
+      offlineModel,
+      recordingModel('presentation', {}, ['showCheckout', 'showCheckoutQrcode', 'backToIdle'], log),
+      recordingModel('refund', { refundId: '', ...options.refund }, ['updateTransactionStatus'], log),
+      recordingModel('membership', {}, ['queryMemberByMemberId'], log),
+    ],
+    onError: (error) => errors.push(error),
+    initialState: options.checkout
+      ? { checkout: { ...checkoutModel.state, ...options.checkout } }
+      : undefined,
+  });
+  activateStore(store);
+  stores.push(store);
+  return {
+    store,
+    log,
+    errors,
+    dispatch: (type, payload) => void store.dispatch({ type, payload }),
+    of: (type) => log.filter((r) => r.type === type),
+    spi: () => store.getState().spi,
+    checkout: () => store.getState().checkout,
+    modal: () => store.getState().modal,
+  };
+}
+
+/** Pairs through the app, both sides confirming, and waits for the connection. */
+async function pairThroughApp(k: Kit) {
+  await until(() => k.spi().posId !== '' && k.spi().status === 'UNPAIRED');
+  k.dispatch('spi/spiPair', {
+    eftposAddress: TERMINAL_IP,
+    terminalModel: 'VX690',
+    promptForCustomerCopyOnEftpos: false,
+  });
+  await until(() => Boolean(k.spi().pairingFlowState.awaitingCheckFromPos));
+  await spiClient.pairingConfirmCode();
+  eftposTerminal.confirmPairingCode();
+  await until(() => k.spi().status === 'PAIRED_CONNECTED');
+}
+
+async function newOrder(): Promise<AnyRecord> {
+  const r = await srv.api.post(
+    `/store/v2/${S}/order`,
+    {
+      items: [{ productId: spring.id, price: 850, quantity: 1, options: [], logStatus: 'ADDED' }],
+      type: 'TAKEAWAY',
+      storeId: S,
+      orderClient: 'POS',
+      takeawayDetail: { customerName: 'Kim', phone: '0400', pickUpTime: Date.now() },
+      surcharge: 0,
+    },
+    { token: srv.token },
+  );
+  expect(r.status).toBe(200);
+  return r.body;
+}
+
+const serverTxns = async (orderId: string): Promise<AnyRecord[]> =>
+  (await srv.api.get(`/store/v1/${S}/order/${orderId}`, { token: srv.token })).body.transactions ?? [];
+
+const callbacks = () =>
+  calls.filter((c) => c.startsWith('PUT /store/v1/transaction/') && c.endsWith('/callback')).length;
+
+/** A paired, connected store with the order in checkout and EFTPOS chosen. */
+async function checkoutWith(order: AnyRecord, app: AnyRecord = {}): Promise<Kit> {
+  const { paymentMethods } = buildPaymentMethods(allMethods.storeConfig, allMethods.assemblyPayConfig);
+  const k = build({
+    app,
+    checkout: { ...checkoutTotals(order), paymentMethods, selectedPaymentMethod: 'ASSEMBLYPAYMENT' },
+  });
+  await pairThroughApp(k);
+  return k;
+}
+
+function payByEftpos(k: Kit) {
+  k.dispatch('checkout/payNow', { orderId: k.checkout().orderDetail.uuid, paymentMethod: 'ASSEMBLYPAYMENT' });
+}
+
+/** Until the purchase has reached the terminal. */
+const onTerminal = () => until(() => eftposState().txOnTerminal);
+const flow = (k: Kit) => k.spi().txFlowState;
+
+describe('start-up', () => {
+  it('a terminal with nothing stored is set up with no address and no secrets, then started', async () => {
+    const init = vi.spyOn(spiClient, 'init');
+    const start = vi.spyOn(spiClient, 'start');
+    const k = build();
+    await until(() => k.spi().status === 'UNPAIRED' && start.mock.calls.length === 1);
+    expect(init).toHaveBeenCalledWith('SIM-0000-0001', '', null);
+    expect(k.spi().posId).toBe('SIM-0000-0001');
+  });
+
+  it.each([
+    [
+      'address and secrets',
+      { eftposAddress: '10.0.0.9' },
+      { pairingId: 'p' },
+      '10.0.0.9',
+      { pairingId: 'p' },
+    ],
+    ['an address without secrets', { eftposAddress: '10.0.0.9' }, undefined, '', null],
+  ])('restores %s only together', async (_name, stored, secrets, address, expected) => {
+    plain.set(APP_PERSIST_DATA, JSON.stringify({ spi: stored }));
+    if (secrets) secret.set(APP_PERSIST_SECRETS, JSON.stringify({ spi: { secrets } }));
+    const init = vi.spyOn(spiClient, 'init');
+    const k = build();
+    await until(() => init.mock.calls.length === 1);
+    expect(init).toHaveBeenCalledWith('SIM-0000-0001', address, expected);
+    expect(k.spi()).toMatchObject({ eftposAddress: address, secrets: expected });
+  });
+
+  it('with no serial number it tells the staff to restart and neither sets up nor starts the client', async () => {
+    setSerialNumber('');
+    const init = vi.spyOn(spiClient, 'init');
+    const start = vi.spyOn(spiClient, 'start');
+    const k = build();
+    await until(() => h.toasts.length > 0);
+    expect(h.toasts).toEqual(['EFTPOS Init Fail! Please Restart App.']);
+    expect([init.mock.calls.length, start.mock.calls.length, k.spi().posId]).toEqual([0, 0, '']);
+  });
+
+  it('a failing set-up tells the staff to check the EFTPOS setting and reaches the error hook', async () => {
+    eftposTerminal.setFault('initRejects', true);
+    const k = build();
+    await until(() => k.errors.length > 0);
+    expect(h.toasts).toEqual(['EFTPOS Init Fail! Please Check EFTPOS Setting.']);
+  });
+
+  it('a stored customer-copy flag is given to the terminal again and stored once more', async () => {
+    plain.set(APP_PERSIST_DATA, JSON.stringify({ spi: { promptForCustomerCopyOnEftpos: true } }));
+    const prompt = vi.spyOn(spiClient, 'setPromptForCustomerCopyOnEftpos');
+    const signature = vi.spyOn(spiClient, 'setSignatureFlowOnEftpos');
+    const k = build();
+    await until(() => k.of('app/persistData').length === 1);
+    expect([prompt.mock.calls, signature.mock.calls]).toEqual([[[true]], [[true]]]);
+    expect(k.spi().promptForCustomerCopyOnEftpos).toBe(true);
+  });
+});
+
+describe('pairing', () => {
+  it('walks the flow to new secrets, stores them and connects once both sides confirmed the code', async () => {
+    const ack = vi.spyOn(spiClient, 'ackFlowEndedAndBackToIdle');
+    const k = build();
+    await until(() => k.spi().posId !== '');
+    k.dispatch('spi/spiPair', {
+      eftposAddress: TERMINAL_IP,
+      terminalModel: 'VX690',
+      promptForCustomerCopyOnEftpos: false,
+    });
+    await until(() => k.modal().spiPairing === true);
+    await until(() => Boolean(k.spi().pairingFlowState.confirmationCode));
+    const code = k.spi().pairingFlowState.confirmationCode;
+    expect(code).toMatch(/^\d{6}$/);
+    expect(eftposState().screen).toContain(code);
+    await spiClient.pairingConfirmCode();
+    await until(() => k.spi().pairingFlowState.awaitingCheckFromPos === false);
+    // Nothing is issued until the terminal confirms too.
+    expect(k.spi().secrets).toBeNull();
+    expect(k.spi().pairingFlowState).toMatchObject({ awaitingCheckFromEftpos: true, finished: false });
+    eftposTerminal.confirmPairingCode();
+    await until(() => k.spi().status === 'PAIRED_CONNECTED');
+    expect(k.spi().pairingFlowState).toMatchObject({ message: 'Pairing successful', finished: true });
+    expect(k.spi().secrets).toMatchObject({ pairingId: expect.any(String) });
+    expect(ack).toHaveBeenCalled();
+    expect(k.of('app/persistData').length).toBeGreaterThanOrEqual(2);
+    expect(eftposState()).toMatchObject({ terminalPaired: true, pairedPosId: 'SIM-0000-0001' });
+  });
+
+  it('a cancelled pairing issues no secrets and stays unpaired', async () => {
+    const k = build();
+    await until(() => k.spi().posId !== '');
+    k.dispatch('spi/spiPair', { eftposAddress: TERMINAL_IP, terminalModel: 'VX690' });
+    await until(() => Boolean(k.spi().pairingFlowState.confirmationCode));
+    await spiClient.pairingCancel();
+    await until(() => k.spi().pairingFlowState.finished === true);
+    expect(k.spi()).toMatchObject({
+      status: 'UNPAIRED',
+      secrets: null,
+      pairingFlowState: { message: 'Pairing cancelled' },
+    });
+    expect(eftposState().terminalPaired).toBe(false);
+  });
+
+  it('a terminal model that cannot print is paired without the customer-copy prompt', async () => {
+    const prompt = vi.spyOn(spiClient, 'setPromptForCustomerCopyOnEftpos');
+    const signature = vi.spyOn(spiClient, 'setSignatureFlowOnEftpos');
+    const k = build();
+    await until(() => k.spi().posId !== '');
+    k.dispatch('spi/spiPair', {
+      eftposAddress: TERMINAL_IP,
+      terminalModel: 'E355',
+      promptForCustomerCopyOnEftpos: true,
+    });
+    await until(() => k.modal().spiPairing === true);
+    expect([prompt.mock.calls, signature.mock.calls]).toEqual([[[false]], [[false]]]);
+    expect(k.spi()).toMatchObject({ terminalModel: 'E355', promptForCustomerCopyOnEftpos: false });
+  });
+
+  it('a pairing that cannot start unpairs again and opens no dialog', async () => {
+    eftposTerminal.setFault('pairRejects', true);
+    const unpair = vi.spyOn(spiClient, 'unpair');
+    const k = build();
+    await until(() => k.spi().posId !== '');
+    k.dispatch('spi/spiPair', { eftposAddress: TERMINAL_IP, terminalModel: 'VX690' });
+    await until(() => k.errors.length > 0);
+    expect(unpair).toHaveBeenCalled();
+    expect(h.toasts).toEqual(['Pair Fail! Please Check EFTPOS Setting and Try Again.']);
+    expect(k.modal().spiPairing).toBe(false);
+  });
+
+  it('unpairing resets everything but the serial number and tells how it went', async () => {
+    const k = build();
+    await pairThroughApp(k);
+    k.dispatch('spi/spiUnpair');
+    await until(() => k.spi().unpairOutcome === 'DONE');
+    expect(k.spi()).toMatchObject({
+      status: 'UNPAIRED',
+      secrets: null,
+      eftposAddress: '',
+      posId: 'SIM-0000-0001',
+    });
+    expect(eftposState().terminalPaired).toBe(false);
+
+    const unpair = vi.spyOn(spiClient, 'unpair');
+    k.dispatch('spi/spiUpdate', { unpairOutcome: '' });
+    k.dispatch('spi/spiUnpair');
+    await until(() => k.spi().unpairOutcome === 'DONE');
+    expect(unpair).not.toHaveBeenCalled();
+  });
+
+  it('a failed unpair is reported as failed, not as done', async () => {
+    const k = build();
+    await pairThroughApp(k);
+    vi.spyOn(spiClient, 'unpair').mockRejectedValueOnce(new Error('no answer'));
+    k.dispatch('spi/spiUnpair');
+    await until(() => k.spi().unpairOutcome === 'FAILED');
+    expect(k.spi().status).toBe('PAIRED_CONNECTED');
+  });
+});
+
+describe('purchase', () => {
+  it('approved: the server records the payment with the receipts and the card is charged once', async () => {
+    const order = await newOrder();
+    const k = await checkoutWith(order);
+    payByEftpos(k);
+    await onTerminal();
+    expect(eftposState().screen).toBe('PURCHASE AUD 8.50 – Present card');
+    eftposTerminal.approve();
+    await until(() => k.modal().paySuccess === true);
+    const [txn] = await serverTxns(order.uuid);
+    expect(txn).toMatchObject({ method: 'ASSEMBLYPAYMENT', amount: 850, status: 'SUCCEEDED' });
+    expect(txn.events[0].metaData.assemblyPayment.merchantReceipt).toContain('MERCHANT COPY');
+    expect(k.modal().data.customerCopy).toContain('CUSTOMER COPY');
+    expect(k.modal().ASSEMBLYPAYMENT).toBe(false);
+    expect(ledgerCount(txn.uuid)).toBe(1);
+    // A purchase's merchant receipt goes to the server, not to the printer.
+    expect(k.of('printer/printPaymentReceipt')).toEqual([]);
+  });
+
+  it('declined: the failed record holds the terminal words; Close cancels the payment', async () => {
+    const order = await newOrder();
+    const k = await checkoutWith(order);
+    payByEftpos(k);
+    await onTerminal();
+    eftposTerminal.decline();
+    await until(() => flow(k).finished === true);
+    expect(flow(k)).toMatchObject({
+      success: 'FAILED',
+      response: { data: { host_response_text: 'DECLINED' } },
+    });
+    k.dispatch('spi/txFinalized', { action: 'CANCEL', type: 'PURCHASE' });
+    await until(() => callbacks() === 1 && k.checkout().transaction.transactionId === undefined);
+    expect((await serverTxns(order.uuid))[0].status).toBe('CANCELLED');
+    expect([k.modal().ASSEMBLYPAYMENT, flow(k)]).toEqual([false, {}]);
+  });
+
+  it.each([
+    [true, 'SUCCEEDED', 1],
+    [false, 'INITIATED', 0],
+  ])(
+    'signature answered %s: the receipt to sign prints; the payment ends %s',
+    async (accepted, status, charged) => {
+      const order = await newOrder();
+      const k = await checkoutWith(order);
+      payByEftpos(k);
+      await onTerminal();
+      eftposTerminal.signature();
+      await until(() => flow(k).awaitingSignatureCheck === true);
+      const printed = k.of('printer/printPaymentReceipt');
+      expect(printed).toHaveLength(1);
+      expect(printed[0].payload).toMatchObject({
+        type: 'receiptToSign',
+        data: expect.stringContaining('SIGNATURE'),
+      });
+      k.dispatch('spi/spiAcceptSignature', { accepted });
+      await until(() => flow(k).finished === true);
+      if (!accepted) expect(flow(k).response.data.host_response_text).toBe('SIGNATURE DECLINED');
+      if (accepted) await until(() => k.modal().paySuccess === true);
+      const [txn] = await serverTxns(order.uuid);
+      expect(txn.status).toBe(status);
+      expect(ledgerCount(txn.uuid)).toBe(charged);
+    },
+  );
+
+  it('cancelled from the app: attempting to cancel, then a failed record', async () => {
+    const order = await newOrder();
+    const k = await checkoutWith(order);
+    payByEftpos(k);
+    await onTerminal();
+    k.dispatch('spi/spiCancelTransaction');
+    await until(() => flow(k).attemptingToCancel === true);
+    await until(() => flow(k).finished === true);
+    expect(flow(k)).toMatchObject({
+      success: 'FAILED',
+      response: { data: { host_response_text: 'CANCELLED' } },
+    });
+    expect(eftposState().ledger).toEqual([]);
+  });
+
+  it('unknown, then Retry: the old payment is cancelled, the staff are told to check, a new one is taken', async () => {
+    const order = await newOrder();
+    const k = await checkoutWith(order);
+    payByEftpos(k);
+    await onTerminal();
+    const first = k.checkout().transaction.transactionId;
+    eftposTerminal.unknown();
+    await until(() => flow(k).finished === true);
+    expect(flow(k).success).toBe('UNKNOWN');
+    k.dispatch('spi/txRetry', { orderId: order.uuid, paymentMethod: 'ASSEMBLYPAYMENT' });
+    expect(h.toasts).toEqual(['Check the terminal']);
+    await until(() => eftposState().txOnTerminal && k.checkout().transaction.transactionId !== first);
+    expect(k.modal().ASSEMBLYPAYMENT).toBe(true);
+    eftposTerminal.approve();
+    await until(() => k.modal().paySuccess === true);
+    const txns = await serverTxns(order.uuid);
+    expect(txns.map((t) => [t.uuid === first, t.status])).toEqual([
+      [true, 'CANCELLED'],
+      [false, 'SUCCEEDED'],
+    ]);
+    expect(eftposState().ledger.map((e) => e.posRefId)).toEqual([txns[1].uuid]);
+  });
+
+  it('within a split payment Retry pays the active part again, not the whole order', () => {
+    const log: Recorded[] = [];
+    const store = createModelStore({
+      models: [
+        recordingModel('app', { offlineMode: false, i18n: { translations } }, [], log),
+        spiModel,
+        recordingModel(
+          'checkout',
+          {
+            splitPayments: [
+              { amount: 300, status: 'paid', paymentMethod: 'CASH', active: false },
+              { amount: 550, status: 'unpaid', paymentMethod: '', active: true },
+            ],
+            surchargeDetail: { cardType: 'DEBIT', type: 'UNIT', value: 50 },
+            transaction: { transactionId: 'part-2' },
+          },
+          ['updateTransactionStatusOnline', 'payNow', 'splitPayNow'],
+          log,
+        ),
+      ],
+    });
+    stores.push(store);
+    store.dispatch({
+      type: 'spi/spiUpdate',
+      payload: { txFlowState: { posRefId: 'part-2', type: 'PURCHASE', finished: true, success: 'UNKNOWN' } },
+    });
+    store.dispatch({ type: 'spi/txRetry', payload: { orderId: 'o-1', paymentMethod: 'ASSEMBLYPAYMENT' } });
+    expect(log.map((r) => r.type)).toEqual([
+      'checkout/updateTransactionStatusOnline',
+      'checkout/splitPayNow',
+    ]);
+    expect(log[0].payload).toMatchObject({ action: 'CANCEL', keepModal: true, cleanTx: false });
+    expect(log[1].payload).toEqual({
+      orderId: 'o-1',
+      amount: 550,
+      paymentMethod: 'ASSEMBLYPAYMENT',
+      cardType: 'DEBIT',
+    });
+    expect(store.getState().spi.handledRefIds).toEqual(['part-2']);
+  });
+
+  it('a dropped link shows as connecting; an approval made meanwhile arrives once the link is back', async () => {
+    const order = await newOrder();
+    const k = await checkoutWith(order);
+    payByEftpos(k);
+    await onTerminal();
+    eftposTerminal.setLinkUp(false);
+    await until(() => k.spi().status === 'PAIRED_CONNECTING');
+    eftposTerminal.approve();
+    await new Promise((r) => setTimeout(r, 40));
+    expect(flow(k).finished).toBe(false);
+    eftposTerminal.setLinkUp(true);
+    await until(() => k.modal().paySuccess === true);
+    expect(k.spi().status).toBe('PAIRED_CONNECTED');
+    expect(callbacks()).toBe(1);
+  });
+
+  it('a SUCCESS reported twice approves once', async () => {
+    eftposTerminal.setFault('duplicateSuccess', true);
+    const order = await newOrder();
+    const k = await checkoutWith(order);
+    payByEftpos(k);
+    await onTerminal();
+    eftposTerminal.approve();
+    await until(() => k.modal().paySuccess === true);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(callbacks()).toBe(1);
+    expect(k.errors).toEqual([]);
+  });
+
+  it('a late SUCCESS of the previous purchase never approves the next one', async () => {
+    eftposTerminal.setFault('lateSuccess', true);
+    const first = await newOrder();
+    const k = await checkoutWith(first);
+    payByEftpos(k);
+    await onTerminal();
+    eftposTerminal.approve();
+    await until(() => k.modal().paySuccess === true);
+    k.dispatch('modal/toggleModal', { modal: 'paySuccess', show: false, data: {} });
+
+    const second = await newOrder();
+    k.dispatch('checkout/updateState', { ...checkoutTotals(second), transaction: {} });
+    payByEftpos(k);
+    await onTerminal();
+    await new Promise((r) => setTimeout(r, 60));
+    expect(callbacks()).toBe(1);
+    expect(flow(k)).toMatchObject({ posRefId: k.checkout().transaction.transactionId, finished: false });
+    expect((await serverTxns(second.uuid))[0].status).toBe('INITIATED');
+  });
+
+  it('when the approval callback fails the payment stays open, flagged, and can be sent again', async () => {
+    const order = await newOrder();
+    const k = await checkoutWith(order);
+    payByEftpos(k);
+    await onTerminal();
+    const id = k.checkout().transaction.transactionId;
+    await srv.api.post('/dev/faults', { method: 'PUT', path: CALLBACK, status: 500, code: 70000 });
+    eftposTerminal.approve();
+    await until(() => k.checkout().transaction.approvalFailed === true);
+    expect(k.modal().ASSEMBLYPAYMENT).toBe(true);
+    expect(flow(k)).toMatchObject({ finished: true, success: 'SUCCESS' });
+    k.dispatch('spi/txApproveAgain');
+    await until(() => k.modal().paySuccess === true);
+    expect((await serverTxns(order.uuid))[0].status).toBe('SUCCEEDED');
+    expect([ledgerCount(id), callbacks()]).toEqual([1, 2]);
+  });
+
+  it('the approval sent again while offline goes to the queue under the server id', async () => {
+    const order = await newOrder();
+    const k = await checkoutWith(order);
+    payByEftpos(k);
+    await onTerminal();
+    const id = k.checkout().transaction.transactionId;
+    await srv.api.post('/dev/faults', { method: 'PUT', path: CALLBACK, status: 500, code: 70000 });
+    eftposTerminal.approve();
+    await until(() => k.checkout().transaction.approvalFailed === true);
+    k.dispatch('app/updateState', { offlineMode: true });
+    k.dispatch('spi/txApproveAgain');
+    await until(() => k.store.getState().offline.offlineTransactions.length === 1);
+    expect(k.store.getState().offline.offlineTransactions[0]).toMatchObject({
+      transactionId: id,
+      status: 'APPROVE',
+    });
+  });
+
+  it('offline, an approved purchase is queued once, even when reported twice', async () => {
+    eftposTerminal.setFault('duplicateSuccess', true);
+    const order = await newOrder();
+    const k = await checkoutWith(order, { offlineMode: true });
+    payByEftpos(k);
+    await onTerminal();
+    expect(eftposState().screen).toBe('PURCHASE AUD 8.50 – Present card');
+    eftposTerminal.approve();
+    await until(() => h.back === 1);
+    await new Promise((r) => setTimeout(r, 60));
+    const queue = k.store.getState().offline.offlineTransactions;
+    expect(queue).toHaveLength(1);
+    expect(queue[0]).toMatchObject({ orderId: order.uuid, amount: 850, status: 'APPROVE' });
+    expect(h.back).toBe(1);
+  });
+
+  it('a purchase the client refuses ends as a failed record instead of waiting for ever', async () => {
+    const order = await newOrder();
+    const k = await checkoutWith(order);
+    vi.spyOn(spiClient, 'initiatePurchaseTx').mockRejectedValueOnce(new Error('EFTPOS busy'));
+    payByEftpos(k);
+    await until(() => flow(k).finished === true);
+    expect(flow(k)).toMatchObject({ success: 'FAILED', response: { data: { error_detail: 'EFTPOS busy' } } });
+  });
+});
+
+describe('refund and settlement', () => {
+  it('an approved refund prints its merchant receipt and is passed to the refund model once', async () => {
+    const k = build({ refund: { refundId: 'refund-1' } });
+    await pairThroughApp(k);
+    k.dispatch('spi/spiRefund', { transactionId: 'refund-1', refundAmount: 400 });
+    await onTerminal();
+    eftposTerminal.approve();
+    await until(() => k.of('refund/updateTransactionStatus').length === 1);
+    expect(k.of('refund/updateTransactionStatus')[0].payload).toMatchObject({
+      action: 'APPROVE',
+      merchantReceipt: expect.stringContaining('REFUND'),
+    });
+    expect(k.of('printer/printPaymentReceipt').map((r) => r.payload.type)).toEqual(['merchant_receipt']);
+    expect(ledgerCount('refund-1', 'REFUND')).toBe(1);
+  });
+
+  it.each([
+    ['000', 1],
+    ['001', 0],
+  ] as const)(
+    'a settlement with host code %s prints %i receipts and tells no payment',
+    async (code, prints) => {
+      eftposTerminal.setSettleCode(code);
+      const k = build();
+      await pairThroughApp(k);
+      k.dispatch('spi/spiInitiateSettleTx', { posRefId: 'settle-1' });
+      await until(() => k.modal().spiSettle === true);
+      await until(() => flow(k).finished === true);
+      expect(flow(k)).toMatchObject({
+        type: 'SETTLE',
+        success: 'SUCCESS',
+        displayMessage: 'Settlement successful',
+      });
+      const printed = k.of('printer/printPaymentReceipt');
+      expect(printed).toHaveLength(prints);
+      if (prints) expect(printed[0].payload.data).toContain('SETTLEMENT');
+      expect(k.of('refund/updateTransactionStatus')).toEqual([]);
+      expect(callbacks()).toBe(0);
+    },
+  );
+});
