@@ -195,6 +195,17 @@ describe('product options dialog', () => {
     expect(kit.lines()).toMatchObject([{ price: 6100, measuredValue: 2, note: '$30.5/unit * 2 unit(s)' }]);
   });
 
+  it("a scanned product keeps the scan's pager number through the dialog", async () => {
+    const kit = open({}, { product: { ...demoProduct('Lemon Tea'), pagerNum: '7' }, action: 'add' });
+    press('product-options-value-ice-none');
+    press('product-options-confirm');
+    await settle();
+    expect(kit.lines()).toMatchObject([{ name: 'Lemon Tea', pagerNum: '7' }]);
+
+    open({}, { product: { ...demoProduct('Market Fish'), pagerNum: '12' }, action: 'add' });
+    expect(value('product-options-pager')).toBe('12');
+  });
+
   it.each([
     ['an empty weight', '', 'Please fill Unit Price, Weight'],
     ['a zero weight', '0', 'Please fill Unit Price, Weight'],
