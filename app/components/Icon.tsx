@@ -70,6 +70,7 @@ const glyphs: Record<string, string> = {
   crosshairs: '◎',
   'map-marker': '⚲',
   'location-arrow': '➚',
+  logout: '⇥',
 };
 
 export interface IconProps {

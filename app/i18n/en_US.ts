@@ -524,6 +524,7 @@ export const enUSTranslations = {
   pinTitleEnter: 'Enter your PIN Code',
   pinTitleAttemptFailed: 'Incorrect PIN Code',
   pinSubtitleError: 'Please try again',
+  pinSubtitleWait: 'Please wait, then try again',
   roundDynamicPriceItem: 'Market Price Item Rounding',
   scanAddToCart: 'Scan Add Item',
   selectScannerModelButton: 'Select Scanner Mode',

@@ -520,6 +520,7 @@ export const hiINTranslations: Translations = {
   pinTitleEnter: 'अपना पिन कोड डालें',
   pinTitleAttemptFailed: 'गलत पिन कोड',
   pinSubtitleError: 'कृपया फिर से कोशिश करें',
+  pinSubtitleWait: 'कृपया रुकें, फिर कोशिश करें',
   roundDynamicPriceItem: 'बाज़ार भाव आइटम राउंड करें',
   scanAddToCart: 'स्कैन करके आइटम जोड़ें',
   selectScannerModelButton: 'स्कैनर मोड चुनें',

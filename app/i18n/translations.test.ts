@@ -104,7 +104,7 @@ restartApp, discountExcludeSpecialItem, scaleStatusError, showItemImg, showSearc
 noSelectedScaleModeError, selectScaleModel, scaleSetting, selectScaleModelButton,
 cashPaymentAutoConfirm, setPinCode, permissionSetting, printDailyReport, issueRefund, pinTitleChoose,
 pinSubtitleChoose, pinTitleConfirm, pinTitleConfirmFailed, pinTitleEnter, pinTitleAttemptFailed,
-pinSubtitleError, roundDynamicPriceItem, scanAddToCart, selectScannerModelButton, peripheralsSetting,
+pinSubtitleError, pinSubtitleWait, roundDynamicPriceItem, scanAddToCart, selectScannerModelButton, peripheralsSetting,
 scannerKeyinput, scannerBroadcast, advancedSetting, dynamicPriceItemUpdate, menuItemDisplayMode,
 noCheckInRecord, enableDineInOrderTiming, dineInOrderTimeLimit, dineInOrderWarningTimeLimit,
 invalidDineInTimingSetting,
@@ -176,9 +176,9 @@ function textKeys(table: Translations): string[] {
 
 describe('translation tables', () => {
   it.each([
-    ['en_US', enUSTranslations, 699, 697],
-    ['zh_CN', zhCNTranslations, 697, 695],
-    ['hi_IN', hiINTranslations, 699, 697],
+    ['en_US', enUSTranslations, 700, 698],
+    ['zh_CN', zhCNTranslations, 698, 696],
+    ['hi_IN', hiINTranslations, 700, 698],
   ] as const)('%s holds its entries and both nested maps', (_language, table, entries, texts) => {
     expect(Object.keys(table)).toHaveLength(entries);
     expect(textKeys(table)).toHaveLength(texts);
@@ -188,7 +188,7 @@ describe('translation tables', () => {
 
   it('hold exactly the listed keys, with the nested maps keyed by method and platform', () => {
     const [topics, codes, titles] = [keyList(TOPIC_KEYS), keyList(CODE_KEYS), keyList(TITLE_KEYS)];
-    expect([topics.length, codes.length, titles.length]).toEqual([635, 49, 13]);
+    expect([topics.length, codes.length, titles.length]).toEqual([636, 49, 13]);
     expect(Object.keys(enUSTranslations).sort()).toEqual([...topics, ...codes, ...titles, ...NESTED].sort());
     expect(Object.keys(enUSTranslations.dashboardPaymentMethods).sort()).toEqual(
       keyList(DASHBOARD_KEYS).sort(),

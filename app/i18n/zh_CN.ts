@@ -521,6 +521,7 @@ export const zhCNTranslations: Translations = {
   pinTitleEnter: '输入PIN码',
   pinTitleAttemptFailed: 'PIN码错误',
   pinSubtitleError: '请重试',
+  pinSubtitleWait: '请稍候再试',
   roundDynamicPriceItem: '时价商品取整',
   scanAddToCart: '扫码加购',
   selectScannerModelButton: '选择扫码方式',

@@ -10,10 +10,10 @@ import { CheckoutOrderCard, OfflineOrderCheckoutCard } from './CheckoutOrderCard
 import { PaymentPanel } from './PaymentPanel';
 import { PaySuccessModal } from './PaySuccessModal';
 import { QrcodePayModal } from './QrcodePayModal';
+import { SpiPurchaseModal } from './SpiPurchaseModal';
 import { WindcavePayModal } from './WindcavePayModal';
 
 // Mount points for the checkout's other dialogs; each renders nothing until its dialog lands.
-const SpiPurchaseModal: ComponentType = () => null;
 const PostPayModal: ComponentType = () => null;
 const BankTransferModal: ComponentType = () => null;
 const UsePointsModal: ComponentType = () => null;
