@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import {
   checkoutTable,
+  newestOrder,
   newestTableOrder,
   openStore,
   orderOnServer,
@@ -205,6 +206,43 @@ test('the main road: a new dine-in order sent to the kitchen, paid in cash with 
   await expect(page.getByTestId('screen-DineIn')).toBeVisible();
   await expect(page.getByTestId('screen-DineIn').getByTestId(/^table-tile-\d+-amount$/)).toHaveCount(0);
   const paid = await orderOnServer(request, created.storeId, created.uuid);
+  expect(paid.paymentStatus).toBe('PAID');
+  expect(succeeded(paid, 'CASH')).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test('ORDER mode: the same dine-in order taken at the counter on the Ordering tab and paid in cash', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  await openStore(page);
+  await page.getByTestId('sim-app-mode-ORDER').click();
+  const ordering = page.getByTestId('screen-Ordering');
+  await expect(ordering.getByTestId('express-order-type-DINEIN')).toBeVisible({ timeout: 15_000 });
+  await ordering.getByTestId('express-order-type-DINEIN').click();
+  const menu = ordering.getByTestId('menu-panel');
+  await menu.getByText('Pork Dumplings (8)', { exact: true }).first().click();
+  await menu.getByText('Mango Pudding', { exact: true }).first().click();
+  await expect(ordering.getByTestId('cart-line')).toHaveCount(2);
+  await ordering.getByTestId('footer-create').click();
+
+  // The new order comes straight into checkout.
+  await expect(page.getByTestId('screen-Checkout')).toBeVisible();
+  await expect(page.getByTestId('checkout-order-card')).toContainText('Mango Pudding');
+  await expect(page.getByTestId('payment-total')).toHaveText('$18.50');
+  await page.getByTestId('numpad-key-$20').click();
+  await expect(page.getByTestId('cash-calculator-change')).toHaveText('$1.50');
+  await page.getByTestId('checkout-pay-now').click();
+  await expect(page.getByTestId('cash-pay-change')).toHaveText('$1.50');
+  await page.getByTestId('cash-pay-confirm').click();
+  await expect(page.getByTestId('pay-success')).toBeVisible();
+  await page.getByTestId('pay-success-close').click();
+  await expect(page.getByTestId('screen-Checkout')).toHaveCount(0);
+  await expect(ordering).toBeVisible();
+
+  const paid = await newestOrder(request);
+  expect(paid.type).toBe('DINEIN');
   expect(paid.paymentStatus).toBe('PAID');
   expect(succeeded(paid, 'CASH')).toHaveLength(1);
   expect(errors).toEqual([]);

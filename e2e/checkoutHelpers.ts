@@ -64,9 +64,13 @@ async function staffGet(request: APIRequestContext, path: string) {
 export const orderOnServer = (request: APIRequestContext, storeId: string, orderId: string) =>
   staffGet(request, `/store/v1/${storeId}/order/${orderId}`);
 
-/** The store's newest order for a table, as the server holds it. */
-export async function newestTableOrder(request: APIRequestContext, tableCode: string) {
+async function newestOrders(request: APIRequestContext): Promise<any[]> {
   const [store] = (await storeIds(request)).filter((s) => s.name === STORE_NAME);
   const page = await staffGet(request, `/store/v1/${store.id}/order/pageList?pageIdx=0&pageSize=50`);
-  return page.records.find((o: any) => o.tableCode === tableCode);
+  return page.records;
 }
+
+/** The store's newest order, or its newest for a table, as the server holds it. */
+export const newestOrder = async (request: APIRequestContext) => (await newestOrders(request))[0];
+export const newestTableOrder = async (request: APIRequestContext, tableCode: string) =>
+  (await newestOrders(request)).find((o) => o.tableCode === tableCode);

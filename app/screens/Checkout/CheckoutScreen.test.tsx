@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enUSTranslations } from '../../i18n';
 import { makeTestStore } from '../../navigation/testStore';
 import { CheckoutScreen } from './CheckoutScreen';
 
+const offlineOrder = { uuid: 'off-1', orderNumber: 'O-1205', type: 'TAKEAWAY', offline: true, items: [] };
 const order = {
   uuid: 'o1',
   orderNumber: 17,
@@ -26,6 +27,7 @@ function setup(params: object) {
     checkout: { paymentMethods: [], orderDetail: order, transaction: {}, splitPayments: [], grandTotal: 500 },
     modal: { data: {} },
     membership: {},
+    order: { OFFLINE: { selected: offlineOrder } },
   });
   const view = render(kit.wrap(<CheckoutScreen route={{ params }} navigation={navigation} />));
   const types = () => kit.actions.map((a) => a.type);
@@ -55,5 +57,18 @@ describe('CheckoutScreen', () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(types()).not.toContain('checkout/getOrderDetail');
     expect(screen.getByTestId('checkout-order-card')).toBeTruthy();
+  });
+
+  it('shows the order built offline, whose Print sends it to the kitchen and then as a tax invoice', () => {
+    const { actions } = setup({ type: 'OFFLINE', action: 'checkout', orderType: 'TAKEAWAY' });
+    expect(actions.map((a) => a.type)).toContain('checkout/getOrderDetail');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByTestId('checkout-offline-order-card').textContent).toContain('Order #: O-1205');
+    expect(screen.queryByTestId('create-member-button')).toBeNull();
+    fireEvent.click(screen.getByTestId('checkout-offline-print'));
+    expect(actions.filter((a) => a.type.startsWith('printer/'))).toEqual([
+      { type: 'printer/printKitchenOrder', payload: { data: offlineOrder } },
+      { type: 'printer/printReceipt', payload: { data: offlineOrder, printTaxInvoice: true } },
+    ]);
   });
 });
