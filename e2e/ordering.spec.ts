@@ -84,6 +84,21 @@ test('counter service: leaving the tab and coming back gives an empty cart of th
   await expect(cartLines(page)).toHaveCount(0);
 });
 
+test('counter service: a chosen promotion is applied before checkout opens', async ({ page }) => {
+  await openStore(page, 'ORDER');
+  await page.getByTestId('express-order-type-DINEIN').click();
+  await addLargeSoup(page);
+  await addLargeSoup(page);
+  await page.getByTestId('footer-create').click();
+  await page.getByTestId('promotion-card-s1-promo-10pc').click();
+  await page.getByTestId('promotion-use').click();
+  await expect(page.getByTestId('screen-Checkout')).toBeVisible();
+  await expect(page.getByTestId('promotion-dialog')).toBeHidden();
+  const [order] = serverOrders();
+  expect(order.promotion).toMatchObject({ uuid: 's1-promo-10pc' });
+  expect(order.promotionDiscount).toBe(426);
+});
+
 test('counter service: a double tap on create makes one server order', async ({ page }) => {
   await openStore(page, 'ORDER');
   await page.getByTestId('express-order-type-DINEIN').click();
