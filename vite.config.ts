@@ -1,5 +1,6 @@
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { shippedFontSlices } from './web/fontSlices.ts';
 import { fileURLToPath } from 'node:url';
 
 // The app is written against react-native; in the browser it runs on react-native-web.
@@ -48,7 +49,7 @@ export const jsxInPackages: Plugin = {
 export default defineConfig({
   root: 'web',
   publicDir: 'public',
-  plugins: [jsxInPackages, react()],
+  plugins: [jsxInPackages, shippedFontSlices(), react()],
   resolve: webResolve,
   define: webDefine,
   optimizeDeps: {

@@ -1,4 +1,10 @@
 import { AppRegistry } from 'react-native';
+// Regular and bold of the shipped faces; each comes in unicode-range slices fetched on first use.
+import '@fontsource/noto-sans-sc/400.css';
+import '@fontsource/noto-sans-sc/700.css';
+import '@fontsource/noto-sans-devanagari/400.css';
+import '@fontsource/noto-sans-devanagari/700.css';
+import './fonts.css';
 import { installTerminal } from './terminal';
 import { mountPanel } from './terminal/panel';
 import { applyScreenSize, parseScreenSize } from './terminal/screen';

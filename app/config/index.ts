@@ -22,6 +22,8 @@ export interface AppConfig {
   crashReportDsn: string;
   /** Cloud document database settings; null when no cloud project is configured. */
   fireStoreConfig: FireStoreConfig | null;
+  /** Analytics property that advert views are reported to. */
+  analyticsTrackingId: string;
 }
 
 // Each read is written out in full so the web build can substitute it at build time.
@@ -70,6 +72,7 @@ const shared = {
   networkTimeoutMillSecs: 8000,
   crashReportDsn: readSetting(() => process.env.CRASH_REPORT_DSN),
   fireStoreConfig: parseFireStoreConfig(readSetting(() => process.env.FIRESTORE_CONFIG)),
+  analyticsTrackingId: 'UA-190000000-1',
 };
 
 // The deployment fills in its own store server and manifest hosts here.

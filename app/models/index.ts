@@ -8,7 +8,10 @@ import presentation from './presentation';
 import scale from './scale';
 import membership from './membership';
 import cash from './cash';
+import settle from './settle';
 import scanner from './scanner';
+import network from './network';
+import checkin from './checkin';
 import modal from './modal';
 import cart from './cart';
 import order from './order';
@@ -42,5 +45,8 @@ export const models: Model[] = [
   scale,
   membership,
   cash,
+  settle,
   scanner,
+  network,
+  checkin,
 ];

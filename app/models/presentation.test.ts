@@ -2,14 +2,32 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createModelStore, type ModelStore } from '../core';
 import { installPlatform } from '../platform/registry';
 import type { PresentationModule } from '../platform/presentation';
+import type { ScreenViewHit } from '../platform/analytics';
 import presentationModel, {
   BUILT_IN_AD_IMAGE,
   BUILT_IN_IDLE_IMAGE,
+  advertHit,
   maskPhone,
   pickByWeight,
 } from './presentation';
 
 type AnyRecord = Record<string, any>;
+
+const ads = vi.hoisted(() => ({ replies: {} as Record<string, unknown>, asked: [] as string[] }));
+vi.mock('../services/serverApi', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  fetchAds: async ({ scenario }: { scenario: string }) => {
+    ads.asked.push(scenario);
+    return ads.replies[scenario] ?? { records: [] };
+  },
+}));
+
+const hits: ScreenViewHit[] = [];
+const analytics = { sendScreenView: (hit: ScreenViewHit) => void hits.push(hit) };
+const ad = (source: string, weight: number, extra: AnyRecord = {}) => ({
+  weight,
+  advertisement: { type: 'IMAGE', source, name: `ad ${source}`, id: `id-${source}`, ...extra },
+});
 
 const display = {
   hasSecondaryDisplay: vi.fn(async () => false),
@@ -63,7 +81,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 const shownView = (call = 0): AnyRecord => JSON.parse(display.checkout.mock.calls[call][0]);
 
 beforeEach(() => {
-  installPlatform({ presentation: display as unknown as PresentationModule });
+  installPlatform({ presentation: display as unknown as PresentationModule, analytics });
+  hits.length = 0;
+  ads.asked.length = 0;
+  ads.replies = {};
 });
 afterEach(() => {
   store?.stop();
@@ -75,6 +96,8 @@ describe('a terminal without a customer display', () => {
     await start(false);
     expect(store.getState().presentation.hasSecondaryDisplay).toBe(false);
     const before = store.getState().presentation;
+    store.dispatch({ type: 'presentation/showCheckout', payload: { order: { total: 1 } } });
+    store.dispatch({ type: 'presentation/showCheckoutQrcode', payload: { qrCode: 'x' } });
     for (const type of ['showCartOnSecondScreen', 'backToIdle', 'showIdle']) {
       store.dispatch({ type: `presentation/${type}`, payload: { showLoginQrCode: true } });
     }
@@ -82,6 +105,13 @@ describe('a terminal without a customer display', () => {
     expect(Object.values(display).every((fn) => fn.mock.calls.length === 0)).toBe(true);
     expect(store.getState().presentation).toBe(before);
     expect(errors).toEqual([]);
+  });
+
+  it('fetches only the receipt adverts, and an empty reply empties them', async () => {
+    await start(false, { receiptBottom: [ad('old', 1)] });
+    store.dispatch({ type: 'presentation/fetchAllAds' });
+    await vi.waitFor(() => expect(store.getState().presentation.receiptBottom).toEqual([]));
+    expect(ads.asked).toEqual(['receiptBottom']);
   });
 });
 
@@ -136,7 +166,6 @@ describe('a terminal with a customer display', () => {
   });
 
   it('draws the ordering advert once per phase', async () => {
-    const ad = (source: string, weight: number) => ({ weight, advertisement: { type: 'IMAGE', source } });
     await start(true, { ordering: [ad('first', 1), ad('never', 0)] });
     store.dispatch({ type: 'presentation/showCartOnSecondScreen' });
     await vi.waitFor(() => expect(display.checkout).toHaveBeenCalledTimes(1));
@@ -145,6 +174,60 @@ describe('a terminal with a customer display', () => {
     store.dispatch({ type: 'presentation/showCartOnSecondScreen' });
     await vi.waitFor(() => expect(display.checkout).toHaveBeenCalledTimes(2));
     expect([shownView(0).adImage, shownView(1).adImage]).toEqual(['first', 'first']);
+    expect(hits.map((h) => [h.screenName, h.customDimensions[8]])).toEqual([['ad first', 'ordering']]);
+  });
+
+  it('moves from the cart to the checkout, its payment code and back to the slideshow', async () => {
+    await start(true, { ordering: [ad('cart-ad', 1)], checkout: [ad('pay-ad', 1)] });
+    store.dispatch({ type: 'presentation/showCartOnSecondScreen', payload: { showLoginQrCode: false } });
+    await vi.waitFor(() => expect(store.getState().presentation.currentSession).toBe('ordering'));
+    const order = { orderItems: [{ product: { name: 'Tea' }, quantity: 1, unitPrice: 300 }], total: 7.5 };
+    store.dispatch({ type: 'presentation/showCheckout', payload: { order } });
+    await vi.waitFor(() => expect(display.checkout).toHaveBeenCalledTimes(2));
+    const view = shownView(1);
+    expect(view.adImage).toBe('pay-ad');
+    // The checkout view always offers the member-login code.
+    expect(view.order).toMatchObject({ ...order, member: { id: 'm-1', phone: '****2333' } });
+    expect(view.order.member.miniProgramLoginQrCode).toContain('&uuid=u-1');
+    await vi.waitFor(() => expect(hits).toHaveLength(2));
+    expect(hits[1].customDimensions).toMatchObject({ 5: 7.5, 8: 'checkout', 9: 'id-pay-ad' });
+
+    store.dispatch({
+      type: 'presentation/showCheckoutQrcode',
+      payload: { qrCode: 'B64DATA', type: 'BASE64' },
+    });
+    store.dispatch({ type: 'presentation/showCheckoutQrcode', payload: { qrCode: null } });
+    await vi.waitFor(() => expect(display.updatePaymentCode).toHaveBeenCalledTimes(2));
+    expect(display.updatePaymentCode.mock.calls).toEqual([
+      ['B64DATA', 'BASE64'],
+      [null, 'URL'],
+    ]);
+    expect(store.getState().presentation).toMatchObject({
+      currentSession: 'checkout',
+      currentSessionImage: 'pay-ad',
+    });
+    store.dispatch({ type: 'presentation/backToIdle' });
+    await vi.waitFor(() => expect(store.getState().presentation.currentSession).toBe('idle'));
+    expect(hits).toHaveLength(2);
+  });
+
+  it("after a store switch with no adverts, the previous store's adverts are gone", async () => {
+    await start(true);
+    ads.replies = { idle: { records: [ad('old-idle', 1)] }, ordering: { records: [ad('old-cart', 1)] } };
+    store.dispatch({ type: 'presentation/fetchAllAds' });
+    await vi.waitFor(() => expect(store.getState().presentation.ordering).toHaveLength(1));
+    await vi.waitFor(() => expect(display.downloadAdsImages).toHaveBeenCalledTimes(1));
+    expect(JSON.parse(display.updateImageUrls.mock.calls.at(-1)![0]!).images).toEqual(['old-idle']);
+
+    ads.replies = {};
+    store.dispatch({ type: 'presentation/fetchAllAds' });
+    await vi.waitFor(() => expect(store.getState().presentation.ordering).toEqual([]));
+    await vi.waitFor(() => expect(store.getState().presentation.idle).toEqual([]));
+    await settle();
+    expect(JSON.parse(display.updateImageUrls.mock.calls.at(-1)![0]!).images).toEqual([BUILT_IN_IDLE_IMAGE]);
+    store.dispatch({ type: 'presentation/showCartOnSecondScreen' });
+    await vi.waitFor(() => expect(display.checkout).toHaveBeenCalledTimes(1));
+    expect(shownView().adImage).toBe(BUILT_IN_AD_IMAGE);
   });
 
   it('keeps its state when the display refuses, and reports the failure', async () => {
@@ -157,6 +240,34 @@ describe('a terminal with a customer display', () => {
 });
 
 describe('helpers', () => {
+  it('reports an advert with the store, the agency and, at checkout, the amount', () => {
+    const shown = ad('a', 1, { agency: { id: 'ag-1', name: 'Agency' } });
+    const store = { id: 's1', name: 'Demo', address: { city: 'Sydney' } };
+    expect(advertHit(shown, 'checkout', store, { total: 2.5 })).toMatchObject({
+      clientId: 'storeId',
+      protocolVersion: 1,
+      userAgent: 'VaveDAV/1.0 SUNMI T2',
+      appName: 'VaveDAV',
+      screenName: 'ad a',
+      appVersion: '1.0',
+      appId: 'pormund.vavedav',
+      customDimensions: {
+        1: 's1',
+        2: 'Demo',
+        3: 'Agency',
+        5: 2.5,
+        6: 'Sydney',
+        7: 'POS',
+        8: 'checkout',
+        9: 'id-a',
+        10: 'ag-1',
+      },
+    });
+    const noStore = advertHit(shown, 'receipt', {});
+    expect(noStore.customDimensions).toMatchObject({ 1: 'na', 2: 'na', 6: 'na', 8: 'receipt' });
+    expect(Object.keys(noStore.customDimensions)).not.toContain('5');
+  });
+
   it('draws by weight, never an element of weight 0', () => {
     const list = [{ w: 1 }, { w: 0 }, { w: 3 }];
     const random = vi.spyOn(Math, 'random');

@@ -1,9 +1,11 @@
-import { defineModel, updateStateReducer, type Action } from '../core';
-import { getPresentation } from '../platform/presentation';
-import { isInstalled } from '../platform/registry';
+import { appConfig } from '../config';
+import { defineModel, updateStateReducer, type Action, type EffectOps } from '../core';
+import type { ScreenViewHit } from '../platform/analytics';
+import { getPresentation, type PaymentCodeType } from '../platform/presentation';
+import { isInstalled, optionalModule } from '../platform/registry';
 import { fetchAds as fetchAdsApi } from '../services/serverApi';
 import { cartLangFormat } from '../utils/langFormatters';
-import { mappingCartItemToSecondScreen } from '../utils/utils';
+import { getGADimensionIndex, mappingCartItemToSecondScreen } from '../utils/utils';
 import { miniProgramLoginQrText } from './app';
 
 type AnyRecord = Record<string, any>;
@@ -64,12 +66,73 @@ function imageSources(adverts: AnyRecord[]): string[] {
   return adverts.filter(isImageAdvert).map((ad) => ad.advertisement.source);
 }
 
-/** The advert of a view: drawn when its phase begins, kept while the phase goes on. */
-function viewImage(state: PresentationState, scenario: 'ordering' | 'checkout'): string {
+type ViewScenario = 'ordering' | 'checkout';
+
+/**
+ * The advert of a view: drawn when its phase begins (and reported), kept while the phase goes on.
+ */
+function* viewImage({ put }: EffectOps, state: PresentationState, scenario: ViewScenario, order?: AnyRecord) {
   const list = state[scenario] ?? [];
   if (list.length === 0) return BUILT_IN_AD_IMAGE;
   if (state.currentSession === scenario) return state.currentSessionImage;
-  return pickByWeight(list.filter(isImageAdvert), 'weight')?.advertisement?.source ?? BUILT_IN_AD_IMAGE;
+  const ad = pickByWeight(list.filter(isImageAdvert), 'weight');
+  if (!ad) return BUILT_IN_AD_IMAGE;
+  const hit: AnyRecord = { ad, scenario };
+  if (scenario === 'checkout') hit.order = order;
+  yield put({ type: 'sentToGA', payload: hit });
+  return String(ad.advertisement?.source ?? BUILT_IN_AD_IMAGE);
+}
+
+/** The member block of the display; the login code only when asked for. */
+function memberBlock(member: AnyRecord, app: AnyRecord, withLoginCode: boolean) {
+  const loginCode = app.miniProgramLoginQrCode;
+  return {
+    id: member.id ?? '',
+    name: member.name ?? '',
+    points: member.points ?? 0,
+    phone: maskPhone(member.phone),
+    miniProgramLoginQrCode: withLoginCode && loginCode?.url ? miniProgramLoginQrText(loginCode) : '',
+  };
+}
+
+export const ANALYTICS_USER_AGENT = 'VaveDAV/1.0 SUNMI T2';
+
+/** The screen-view hit of one advert drawn for a scenario. */
+export function advertHit(
+  ad: AnyRecord,
+  scenario: string,
+  storeDetail: AnyRecord,
+  order?: AnyRecord,
+): ScreenViewHit {
+  const known = Boolean(storeDetail && Object.prototype.hasOwnProperty.call(storeDetail, 'id'));
+  const dimensions: [string, unknown][] = [
+    ['storeId', known ? storeDetail.id : 'na'],
+    ['store', known ? storeDetail.name : 'na'],
+    ['agent', ad.advertisement?.agency?.name],
+    ...(scenario === 'checkout' ? ([['orderAmount', order?.total]] as [string, unknown][]) : []),
+    ['location', known ? (storeDetail.address?.city ?? '') : 'na'],
+    ['channel', 'POS'],
+    ['scenario', scenario],
+    ['screenId', ad.advertisement?.id],
+    ['agentId', ad.advertisement?.agency?.id],
+  ];
+  const customDimensions: Record<number, string | number> = {};
+  for (const [name, value] of dimensions) {
+    const index = getGADimensionIndex(name);
+    if (index !== undefined)
+      customDimensions[index] = typeof value === 'number' ? value : String(value ?? '');
+  }
+  return {
+    trackingId: appConfig.analyticsTrackingId,
+    clientId: 'storeId',
+    protocolVersion: 1,
+    userAgent: ANALYTICS_USER_AGENT,
+    appName: 'VaveDAV',
+    screenName: String(ad.advertisement?.name ?? ''),
+    appVersion: '1.0',
+    appId: 'pormund.vavedav',
+    customDimensions,
+  };
 }
 
 function* queryAdverts(scenario: AdvertScenario, call: any, select: any) {
@@ -98,8 +161,14 @@ export const presentationModel = defineModel<PresentationState>()({
     *fetchAds({ payload }: Action<{ scenario: AdvertScenario }>, { call, put, select }) {
       const scenario = payload!.scenario;
       const records: AnyRecord[] = yield* queryAdverts(scenario, call, select);
-      // An empty reply keeps what the display already has.
-      if (records.length === 0) return;
+      if (records.length === 0) {
+        // After a store switch the list may still hold the previous store's adverts: they go.
+        const held: AnyRecord[] = yield select((s) => s.presentation[scenario] ?? []);
+        if (held.length === 0) return;
+        yield put({ type: 'updateState', payload: { [scenario]: [] } });
+        if (scenario === 'idle') yield put({ type: 'showIdle' });
+        return;
+      }
       yield put({ type: 'updateState', payload: { [scenario]: records } });
       if (scenario === 'idle') yield put({ type: 'showIdle' });
       else yield put({ type: 'downloadAdsImages', payload: { scenario } });
@@ -145,33 +214,63 @@ export const presentationModel = defineModel<PresentationState>()({
       yield call(() => getPresentation().downloadAdsImages(text));
     },
 
-    *showCartOnSecondScreen({ payload }: Action<{ showLoginQrCode?: boolean }>, { call, put, select }) {
+    *showCartOnSecondScreen({ payload }: Action<{ showLoginQrCode?: boolean }>, ops) {
+      const { call, put, select } = ops;
       const state: PresentationState = yield select((s) => s.presentation);
       const showLoginQrCode = payload?.showLoginQrCode ?? state.defaultShowLoginQrCode;
       if (!state.hasSecondaryDisplay) return;
       const cart: AnyRecord = (yield select((s) => s.cart)) ?? {};
       const app: AnyRecord = (yield select((s) => s.app)) ?? {};
       const member: AnyRecord = (yield select((s) => s.membership)) ?? {};
-      const image = viewImage(state, 'ordering');
+      const image: string = yield* viewImage(ops, state, 'ordering');
       const lines = cartLangFormat(cart.items ?? [], app.language ?? 'en_US');
-      const loginCode = app.miniProgramLoginQrCode;
       const order = {
         orderItems: mappingCartItemToSecondScreen(lines) ?? [],
         storeName: app.storeDetail?.storeSummary?.name ?? '',
         surcharge: (Number(cart.surcharge) || 0) / 100,
         discount: (Number(cart.discount) || 0) / 100,
         total: (Number(cart.total) || 0) / 100,
-        member: {
-          id: member.id ?? '',
-          name: member.name ?? '',
-          points: member.points ?? 0,
-          phone: maskPhone(member.phone),
-          miniProgramLoginQrCode: showLoginQrCode && loginCode?.url ? miniProgramLoginQrText(loginCode) : '',
-        },
+        member: memberBlock(member, app, showLoginQrCode),
       };
       const view = JSON.stringify({ order, adImage: image });
       yield call(() => getPresentation().checkout(view));
       yield put({ type: 'updateState', payload: { currentSession: 'ordering', currentSessionImage: image } });
+    },
+
+    *showCheckout({ payload }: Action<{ order: AnyRecord }>, ops) {
+      const { call, put, select } = ops;
+      const state: PresentationState = yield select((s) => s.presentation);
+      if (!state.hasSecondaryDisplay) return;
+      const app: AnyRecord = (yield select((s) => s.app)) ?? {};
+      const member: AnyRecord = (yield select((s) => s.membership)) ?? {};
+      const given: AnyRecord = payload?.order ?? {};
+      const image: string = yield* viewImage(ops, state, 'checkout', given);
+      const order = { ...given, member: memberBlock(member, app, true) };
+      const view = JSON.stringify({ adImage: image, order });
+      yield call(() => getPresentation().checkout(view));
+      yield put({ type: 'updateState', payload: { currentSession: 'checkout', currentSessionImage: image } });
+    },
+
+    *showCheckoutQrcode({ payload }: Action<{ qrCode: string | null; type?: PaymentCodeType }>, ops) {
+      const { call, put, select } = ops;
+      const present: boolean = yield select((s) => s.presentation.hasSecondaryDisplay);
+      if (!present) return;
+      const code = payload?.qrCode ?? null;
+      const type: PaymentCodeType = payload?.type ?? 'URL';
+      yield call(() => getPresentation().updatePaymentCode(code, type));
+      yield put({ type: 'updateState', payload: { currentSession: 'checkout' } });
+    },
+
+    /** Reports an advert shown; whatever happens to the hit, the view that asked goes on. */
+    *sentToGA({ payload }: Action<{ ad?: AnyRecord; scenario: string; order?: AnyRecord }>, { select }) {
+      if (!payload?.ad) return;
+      const storeDetail: AnyRecord = (yield select((s) => s.app?.storeDetail)) ?? {};
+      const hit = advertHit(payload.ad, payload.scenario, storeDetail, payload.order);
+      try {
+        optionalModule('analytics')?.sendScreenView(hit);
+      } catch {
+        // not retried
+      }
     },
   },
   subscriptions: {

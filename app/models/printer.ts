@@ -271,6 +271,11 @@ export const printerModel = defineModel<PrinterState>()({
           receiptOrder(orderOf(payload), translations),
         );
         const advert = pickByWeight(adverts.filter(isImageAdvert), 'weight');
+        if (advert)
+          yield ops.put({
+            type: 'presentation/sentToGA',
+            payload: { ad: advert, scenario: 'receipt', order },
+          });
         const source: string = advert?.advertisement?.source ?? '';
         const text = JSON.stringify(order);
         yield* printOnRole(ops, translations, taxInvoice ? 'printInvoice' : 'printReceipt', (id) =>

@@ -36,7 +36,7 @@ export function decodeWeight(buffer: number[], bytes: number, weight: number): n
   if (framed && buffer.length === bytes) {
     const grams = parseInt(String.fromCharCode(...buffer.slice(1, -1)), 10);
     // A frame without digits, or with a weight below zero, says nothing about the weight.
-    return Number.isFinite(grams) && grams >= 0 ? grams / 1000 : weight;
+    return Number.isFinite(grams) && grams >= 0 ? grams / 1000 + 0 : weight;
   }
   if (framed && buffer.length === 4) return buffer[1] === 63 && buffer[2] === 65 ? weight : 0;
   return weight;

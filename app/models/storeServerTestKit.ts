@@ -51,7 +51,8 @@ function trustingFetch(ca: string, calls: string[], bodies: StoreServer['bodies'
   }) as typeof fetch;
 }
 
-export async function startStoreServer(): Promise<StoreServer> {
+/** `log` receives the server's log lines (its SMS gateway among them). */
+export async function startStoreServer(options: { log?: (line: string) => void } = {}): Promise<StoreServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'models-store-'));
   const server = await startServer({
     port: 0,
@@ -59,7 +60,7 @@ export async function startStoreServer(): Promise<StoreServer> {
     mode: 'test',
     staticDir: null,
     walletDelayMs: 0,
-    log: false,
+    log: options.log ?? false,
   });
   const api = client(server.url, server.cert);
   const calls: string[] = [];

@@ -11,6 +11,7 @@ import { deviceEvents } from './deviceEvents';
 import { keyValueStore } from './keyValueStore';
 import { keyEvents } from './keyEvents';
 import { netInfo } from './netInfo';
+import { ping } from './ping';
 import { failFetchWhileOffline } from './offlineFetch';
 import { usbSerial } from './scale';
 import { registerScaleSection } from './scalePanel';
@@ -22,6 +23,7 @@ import { createCloudDocuments } from './cloudDocuments';
 import { announcePrinters, teskEscPosPrinter } from './printer';
 import { registerPrinterSection } from './printerPanel';
 import { presentation } from './customerDisplay';
+import { analytics } from './analytics';
 import { registerCustomerDisplaySection } from './customerDisplayPanel';
 import { registerRemoteCustomersSection } from './remoteCustomersPanel';
 import { registerPaymentReaderSection } from './paymentReaderPanel';
@@ -46,7 +48,7 @@ export function installTerminal(): void {
   registerDeviceSections();
 
   // One install call per simulated device goes here.
-  installPlatform({ deviceEvents, keyValueStore, keyEvents, netInfo, usbSerial });
+  installPlatform({ deviceEvents, keyValueStore, keyEvents, netInfo, usbSerial, ping });
   failFetchWhileOffline();
   // The push channel and the local document store take the signed-in staff member's token.
   const accessToken = () => (store.started ? String(store.getState().app?.accessToken ?? '') : '');
@@ -57,6 +59,7 @@ export function installTerminal(): void {
   });
   registerEventsSections();
   installPlatform({ teskEscPosPrinter, presentation });
+  installPlatform({ analytics });
   registerPrinterSection();
   registerCustomerDisplaySection();
   registerRemoteCustomersSection();
