@@ -573,6 +573,7 @@ export const enUSTranslations = {
   memberCard: 'Member Card',
   MobileLogin: 'Mobile Login',
   usePointsWillNotBeSave: 'Please Note: Used points will not be saved.',
+  pointsNotUsableHere: 'Points can only be used online, before the bill is split.',
   email: 'Email',
   dob: 'Date of Birth',
   address: 'Address',

@@ -569,6 +569,7 @@ export const hiINTranslations: Translations = {
   memberCard: 'सदस्य कार्ड',
   MobileLogin: 'मोबाइल लॉग इन',
   usePointsWillNotBeSave: 'ध्यान दें: इस्तेमाल किए गए पॉइंट सेव नहीं होंगे।',
+  pointsNotUsableHere: 'पॉइंट केवल ऑनलाइन और बिल बाँटने से पहले इस्तेमाल किए जा सकते हैं।',
   email: 'ईमेल',
   dob: 'जन्म तिथि',
   address: 'पता',

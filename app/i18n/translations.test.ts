@@ -113,7 +113,7 @@ createMemberBtn, scanQrcodeInMemberCard, mobileNumberHasBeenValidated, mobileNum
 invalidModileNumber, inputValidationCodePlease, validate, resend, mostAvailable, minimumUse, equal,
 points, sendSMSCodeToThisMobile, sendSMSCodeSuccess, sendSMSCodeError, wrongSMSCode, SMSCodeTimeout,
 qrCodeAlreadyInUse, changeQrcodeAndRescanPlease, invalidQrCode, memberNotFound, memberDiscount,
-invalidUsePoints, wechatLogin, memberCard, MobileLogin, usePointsWillNotBeSave, email, dob, address,
+invalidUsePoints, wechatLogin, memberCard, MobileLogin, usePointsWillNotBeSave, pointsNotUsableHere, email, dob, address,
 city, state, postCode, updateMember, memberProfile, memberLogout, member_points, member_name,
 member_mobile, member_dob, member_email, member_address, invalidEmail, memberRegisterFirebaseSuccess,
 memberRegistration,
@@ -176,9 +176,9 @@ function textKeys(table: Translations): string[] {
 
 describe('translation tables', () => {
   it.each([
-    ['en_US', enUSTranslations, 700, 698],
-    ['zh_CN', zhCNTranslations, 698, 696],
-    ['hi_IN', hiINTranslations, 700, 698],
+    ['en_US', enUSTranslations, 701, 699],
+    ['zh_CN', zhCNTranslations, 699, 697],
+    ['hi_IN', hiINTranslations, 701, 699],
   ] as const)('%s holds its entries and both nested maps', (_language, table, entries, texts) => {
     expect(Object.keys(table)).toHaveLength(entries);
     expect(textKeys(table)).toHaveLength(texts);
@@ -188,7 +188,7 @@ describe('translation tables', () => {
 
   it('hold exactly the listed keys, with the nested maps keyed by method and platform', () => {
     const [topics, codes, titles] = [keyList(TOPIC_KEYS), keyList(CODE_KEYS), keyList(TITLE_KEYS)];
-    expect([topics.length, codes.length, titles.length]).toEqual([636, 49, 13]);
+    expect([topics.length, codes.length, titles.length]).toEqual([637, 49, 13]);
     expect(Object.keys(enUSTranslations).sort()).toEqual([...topics, ...codes, ...titles, ...NESTED].sort());
     expect(Object.keys(enUSTranslations.dashboardPaymentMethods).sort()).toEqual(
       keyList(DASHBOARD_KEYS).sort(),

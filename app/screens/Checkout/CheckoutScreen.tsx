@@ -10,13 +10,13 @@ import { CheckoutOrderCard, OfflineOrderCheckoutCard } from './CheckoutOrderCard
 import { PaymentPanel } from './PaymentPanel';
 import { PaySuccessModal } from './PaySuccessModal';
 import { QrcodePayModal } from './QrcodePayModal';
+import { UsePointsModal } from './UsePointsModal';
 import { SpiPurchaseModal } from './SpiPurchaseModal';
 import { WindcavePayModal } from './WindcavePayModal';
 
 // Mount points for the checkout's other dialogs; each renders nothing until its dialog lands.
 const PostPayModal: ComponentType = () => null;
 const BankTransferModal: ComponentType = () => null;
-const UsePointsModal: ComponentType = () => null;
 const ItemDiscountModal: ComponentType = () => null;
 const CheckoutDiscountSurchargeModal: ComponentType = () => null;
 const ScanPayModal: ComponentType = () => null;
