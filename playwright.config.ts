@@ -25,7 +25,9 @@ export default defineConfig({
   reporter: [['list'], ['json']],
   use: {
     baseURL,
-    viewport: { width: 1280, height: 800 },
+    // The terminal's 1280x800 screen with its panel beside it (a narrower window folds the
+    // panel into a drawer).
+    viewport: { width: 1620, height: 800 },
     ignoreHTTPSErrors: true,
     launchOptions: {
       executablePath: chromiumPath(),
@@ -36,6 +38,9 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The server's certificate is its own; Chromium keeps no service worker from an origin
+        // whose certificate it does not trust, so the offline copy of the app needs this.
+        '--ignore-certificate-errors',
       ],
     },
   },

@@ -1,5 +1,6 @@
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { shippedFontSlices } from './web/fontSlices.ts';
 import { fileURLToPath } from 'node:url';
 
@@ -46,10 +47,37 @@ export const jsxInPackages: Plugin = {
   },
 };
 
+/** The store server's own paths: the service worker never answers them from a cache. */
+export const SERVER_PATHS = /^\/(account|store|cms|dev|push|docs|demo)(\/|$)|^\/version\.json$/;
+
+// The built app is kept by a service worker, so a terminal restarted while the store server is
+// unreachable still starts (and takes its offline branch). Calls to the server are never cached.
+const offlineApp = VitePWA({
+  injectRegister: null,
+  registerType: 'autoUpdate',
+  manifest: false,
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,wav,mp3}'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [SERVER_PATHS],
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    runtimeCaching: [
+      {
+        // The shipped font slices, as a screen first needs them: hashed, so kept as they are.
+        urlPattern: ({ url }) => url.pathname.startsWith('/assets/') && /\.woff2?$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'fonts', expiration: { maxEntries: 400 } },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
   root: 'web',
   publicDir: 'public',
-  plugins: [jsxInPackages, shippedFontSlices(), react()],
+  plugins: [jsxInPackages, shippedFontSlices(), react(), offlineApp],
   resolve: webResolve,
   define: webDefine,
   optimizeDeps: {

@@ -5,12 +5,12 @@ import { ReleaseNoteModal } from '../components/ReleaseNoteModal';
 import { ToastHost } from '../components/ToastHost';
 import { TopLayer } from '../components/TopLayer';
 import { MenuPanel } from '../screens/Menu/MenuPanel';
+import { CreateMemberModal } from '../screens/Member/CreateMemberModal';
+import { MemberProfileModal } from '../screens/Member/MemberProfileModal';
 import type { AppMode } from './appMode';
 
 // Slots for root-level overlays whose components later work builds; each renders nothing until
 // its component replaces the stand-in here.
-const CreateMemberModal: ComponentType = () => null;
-const MemberProfileModal: ComponentType = () => null;
 const ScaleWeightPoller: ComponentType = () => null;
 
 /** Mounted after the root stack, in this order, for the app's whole life. */
