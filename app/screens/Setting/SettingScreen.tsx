@@ -17,7 +17,6 @@ import { SpiSettlementModal } from '../SpiPairing/SpiSettlementModal';
 
 // Slots for the cards and dialogs that later work builds; each renders nothing until its
 // component replaces the stand-in here. Their buttons already open their dialog keys.
-const UsePointsModal: ComponentType = () => null;
 const CashBoxRecordModal: ComponentType = () => null;
 const SelectScaleModelModal: ComponentType = () => null;
 const ClockingInOutModal: ComponentType = () => null;
@@ -48,7 +47,7 @@ export function SettingScreen() {
       </View>
       <SpiSettlementModal />
       <SelectLanguageModal />
-      <UsePointsModal />
+      {/* The member-points dialog is mounted by the Checkout screen, its only opener. */}
       <PrintSettingModal />
       <NumberpadSettingModal />
       <OrderModeSettingModal />
