@@ -290,7 +290,15 @@ const styles = StyleSheet.create({
   },
   kitchenTitle: { fontSize: 17, fontWeight: 'bold', color: colors.text },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  button: { flex: 0, width: 160, height: 52, borderRadius: 4, marginLeft: 12 },
+  button: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 160,
+    width: 160,
+    height: 52,
+    borderRadius: 4,
+    marginLeft: 12,
+  },
 });
 
 export default PrinterEditScreen;

@@ -272,5 +272,13 @@ const styles = StyleSheet.create({
   titleBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   title: { flex: 1, fontSize: 22, fontWeight: 'bold', color: colors.text },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  footerButton: { flex: 0, width: 150, height: 52, borderRadius: 4, marginLeft: 12 },
+  footerButton: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 150,
+    width: 150,
+    height: 52,
+    borderRadius: 4,
+    marginLeft: 12,
+  },
 });
