@@ -163,7 +163,7 @@ test('table service: editing an open dine-in order sends the change and prints o
   await page.getByTestId('sim-printouts-clear').click();
 
   await cartLines(page).nth(0).getByTestId('cart-line-menu').click();
-  await cartLines(page).nth(0).getByTestId('cart-line-delete').click();
+  await page.getByTestId('cart-line-menu-delete').click();
   await tapProduct(page, 'p6');
   await expect(cartLines(page)).toHaveCount(2);
   await expect(cartLines(page).nth(0)).toContainText('Spring Rolls');

@@ -68,6 +68,37 @@ test('counter service: a dine-in cart is created with its kitchen ticket and bil
   expect(errors).toEqual([]);
 });
 
+test('counter service: leaving the tab and coming back gives an empty cart of the default type', async ({
+  page,
+}) => {
+  await openStore(page, 'ORDER');
+  // The store offers every type, so the first, dine-in, is its default.
+  await page.getByTestId('express-order-type-DELIVERY').click();
+  await expect(page.getByTestId('delivery-cart-panel')).toBeVisible();
+  await tapProduct(page, 'p4');
+  await expect(cartLines(page)).toHaveCount(1);
+  await page.getByTestId('tab-Booking').click();
+  await page.getByTestId('tab-Ordering').click();
+  await expect(page.getByTestId('dinein-cart-panel')).toBeVisible();
+  await expect(page.getByTestId('express-order-type-DINEIN')).toHaveAttribute('aria-selected', 'true');
+  await expect(cartLines(page)).toHaveCount(0);
+});
+
+test('counter service: a chosen promotion is applied before checkout opens', async ({ page }) => {
+  await openStore(page, 'ORDER');
+  await page.getByTestId('express-order-type-DINEIN').click();
+  await addLargeSoup(page);
+  await addLargeSoup(page);
+  await page.getByTestId('footer-create').click();
+  await page.getByTestId('promotion-card-s1-promo-10pc').click();
+  await page.getByTestId('promotion-use').click();
+  await expect(page.getByTestId('screen-Checkout')).toBeVisible();
+  await expect(page.getByTestId('promotion-dialog')).toBeHidden();
+  const [order] = serverOrders();
+  expect(order.promotion).toMatchObject({ uuid: 's1-promo-10pc' });
+  expect(order.promotionDiscount).toBe(426);
+});
+
 test('counter service: a double tap on create makes one server order', async ({ page }) => {
   await openStore(page, 'ORDER');
   await page.getByTestId('express-order-type-DINEIN').click();

@@ -67,7 +67,7 @@ const glyphs: Record<string, string> = {
   cart: '⊔',
   comment: '❝',
   copy: '❐',
-  crosshairs: '⌖',
+  crosshairs: '◎',
   'map-marker': '⚲',
   'location-arrow': '➚',
   logout: '⇥',

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { AlertHost } from '../components/AlertHost';
 import { ApiDeprecatedModal } from '../components/ApiDeprecatedModal';
 import { ReleaseNoteModal } from '../components/ReleaseNoteModal';
@@ -7,11 +6,8 @@ import { TopLayer } from '../components/TopLayer';
 import { MenuPanel } from '../screens/Menu/MenuPanel';
 import { CreateMemberModal } from '../screens/Member/CreateMemberModal';
 import { MemberProfileModal } from '../screens/Member/MemberProfileModal';
+import { ScaleWeightPoller } from '../screens/Peripherals/ScaleWeightPoller';
 import type { AppMode } from './appMode';
-
-// Slots for root-level overlays whose components later work builds; each renders nothing until
-// its component replaces the stand-in here.
-const ScaleWeightPoller: ComponentType = () => null;
 
 /** Mounted after the root stack, in this order, for the app's whole life. */
 export function RootOverlays({ mode }: { mode: AppMode }) {

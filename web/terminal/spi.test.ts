@@ -406,6 +406,21 @@ describe('purchase', () => {
     expect(k.of('printer/printPaymentReceipt')).toEqual([]);
   });
 
+  it('events that arrive before the purchase call has resolved are taken as the purchase', async () => {
+    eftposTerminal.setFault('eventsBeforeResolve', true);
+    const order = await newOrder();
+    const k = await checkoutWith(order);
+    payByEftpos(k);
+    await until(() => flow(k).displayMessage === 'Present card');
+    expect(flow(k)).toMatchObject({
+      posRefId: k.checkout().transaction.transactionId,
+      displayMessage: 'Present card',
+    });
+    eftposTerminal.approve();
+    await until(() => k.modal().paySuccess === true);
+    expect(callbacks()).toBe(1);
+  });
+
   it('declined: the failed record holds the terminal words; Close cancels the payment', async () => {
     const order = await newOrder();
     const k = await checkoutWith(order);

@@ -71,25 +71,29 @@ describe('CartItemList', () => {
     expect(screen.getByTestId('cart-total-amount').textContent).toBe('$1.5');
   });
 
-  it('binds each menu command to its line; a BASIC line has no edit and its texts do nothing', () => {
+  it('binds each menu command to its line; a BASIC line has no edit and its texts do nothing', async () => {
     const h = handlers();
     const basic = line({ renderId: 'a', type: 'BASIC', note: 'hot' });
     const option = line({ renderId: 'b', note: 'cold' });
     render(<CartItemList items={[basic, option]} total={0} translations={enUSTranslations} {...h} />);
     const [first, second] = rows();
+    const openMenu = async (row: HTMLElement) => {
+      act(() => void within(row).getByTestId('cart-line-menu').click());
+      return screen.findByTestId('cart-line-menu-items');
+    };
 
-    act(() => void within(first).getByTestId('cart-line-menu').click());
-    expect(
-      within(first)
-        .getAllByRole('button')
-        .map((b) => b.getAttribute('data-testid'))
-        .filter((id) => id !== 'cart-line-menu'),
-    ).toEqual(['cart-line-note', 'cart-line-copy', 'cart-line-delete']);
-    act(() => void within(first).getAllByTestId('cart-line-note')[1].click());
+    const menu = await openMenu(first);
+    expect(Array.from(menu.querySelectorAll('[role="button"]')).map((b) => b.textContent)).toEqual([
+      '❝ Note',
+      '❐ Copy',
+      '⌫ Delete',
+    ]);
+    press('cart-line-menu-note');
     expect(h.inputNoteHandler).toHaveBeenCalledWith('a', basic, 'hot');
     // The menu closed with the choice.
-    expect(within(first).queryByTestId('cart-line-menu-items')).toBeNull();
+    expect(screen.queryByTestId('cart-line-menu-items')).toBeNull();
     act(() => void within(first).getByTestId('cart-line-name').click());
+    act(() => void within(first).getByTestId('cart-line-note').click());
     expect(h.editItemHandler).not.toHaveBeenCalled();
 
     act(() => void within(second).getByTestId('cart-line-name').click());
@@ -99,13 +103,16 @@ describe('CartItemList', () => {
       product: option.optionModalData.product,
     });
     for (const [command, handler] of [
-      ['cart-line-copy', h.duplicateItemHandler],
-      ['cart-line-delete', h.removeItemHandler],
+      ['cart-line-menu-copy', h.duplicateItemHandler],
+      ['cart-line-menu-delete', h.removeItemHandler],
     ] as const) {
-      act(() => void within(second).getByTestId('cart-line-menu').click());
-      act(() => void within(second).getByTestId(command).click());
+      await openMenu(second);
+      press(command);
       expect(handler).toHaveBeenCalledWith('b');
     }
+    await openMenu(second);
+    press('cart-line-menu-edit');
+    expect(h.editItemHandler).toHaveBeenCalledTimes(2);
   });
 
   it('a row redraws for a changed line, not for new callbacks', () => {

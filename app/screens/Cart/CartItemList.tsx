@@ -1,5 +1,6 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppModal } from '../../components/AppModal';
 import { colors } from '../../components/commonStyles';
 import { Icon } from '../../components/Icon';
 import { textOf } from '../../i18n';
@@ -60,6 +61,8 @@ export interface CartItemRowProps {
   editItemHandler: () => void;
 }
 
+const MENU_ITEM_HEIGHT = 48;
+
 const isPrice = (value: unknown): value is number => typeof value === 'number' && value >= 0;
 
 function CartItemRowView({
@@ -75,13 +78,25 @@ function CartItemRowView({
   duplicateItemHandler,
   editItemHandler,
 }: CartItemRowProps) {
-  const [menuOpen, setMenuOpen] = useState(false);
+  // Where the pop-up menu stands: under the pencil, or over it near the screen's bottom.
+  const [menuAt, setMenuAt] = useState<{ top: number; right: number } | null>(null);
+  const pencil = useRef<View>(null);
   const editable = item.type !== 'BASIC';
   const onEdit = editable ? editItemHandler : undefined;
   const choose = (handler: () => void) => () => {
-    setMenuOpen(false);
+    setMenuAt(null);
     handler();
   };
+  const openMenu = () =>
+    pencil.current?.measureInWindow((x, y, width, height) => {
+      const screen = Dimensions.get('window');
+      const menuHeight = MENU_ITEM_HEIGHT * (editable ? 4 : 3) + 8;
+      const below = y + height;
+      setMenuAt({
+        top: below + menuHeight > screen.height ? Math.max(0, y - menuHeight) : below,
+        right: Math.max(0, screen.width - (x + width)),
+      });
+    });
   const menu: [string, string, string, () => void][] = [
     ['note', 'comment', tNote, inputNoteHandler],
     ...(editable ? [['edit', 'edit', tEdit, editItemHandler] as [string, string, string, () => void]] : []),
@@ -105,10 +120,11 @@ function CartItemRowView({
           {shortDollars(item.price)}
         </Text>
         <Pressable
+          ref={pencil}
           testID="cart-line-menu"
           accessibilityRole="button"
           style={styles.pencil}
-          onPress={() => setMenuOpen((open) => !open)}
+          onPress={openMenu}
         >
           <Icon type="FontAwesome" name="pencil" size={22} color={colors.blue} />
         </Pressable>
@@ -128,12 +144,17 @@ function CartItemRowView({
           <Text style={styles.detail}>{text}</Text>
         </Pressable>
       ))}
-      {menuOpen ? (
-        <View style={styles.menu} testID="cart-line-menu-items">
+      <AppModal visible={menuAt !== null} onRequestClose={() => setMenuAt(null)}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => setMenuAt(null)}
+          testID="cart-line-menu-backdrop"
+        />
+        <View style={[styles.menu, menuAt ?? undefined]} testID="cart-line-menu-items">
           {menu.map(([key, icon, label, handler]) => (
             <Pressable
               key={key}
-              testID={`cart-line-${key}`}
+              testID={`cart-line-menu-${key}`}
               accessibilityRole="button"
               style={styles.menuItem}
               onPress={choose(handler)}
@@ -143,7 +164,7 @@ function CartItemRowView({
             </Pressable>
           ))}
         </View>
-      ) : null}
+      </AppModal>
     </View>
   );
 }
@@ -242,7 +263,9 @@ export function CartItemList({
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         // The newest line is at the bottom: keep it in view.
-        onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
+        onContentSizeChange={(_, height) =>
+          listRef.current?.scrollToOffset({ offset: height, animated: false })
+        }
         style={styles.flat}
       />
       <View style={styles.totals} testID="cart-totals">
@@ -273,12 +296,23 @@ const styles = StyleSheet.create({
   original: { color: colors.grey, textDecorationLine: 'line-through' },
   pencil: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
   detail: { fontSize: 14, color: colors.grey, marginLeft: 4, marginTop: 2 },
-  menu: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, backgroundColor: '#f6f7f9', borderRadius: 4 },
+  menu: {
+    position: 'absolute',
+    width: 170,
+    paddingVertical: 4,
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
   menuItem: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 44,
-    paddingHorizontal: 12,
+    height: MENU_ITEM_HEIGHT,
+    paddingHorizontal: 16,
   },
   menuText: { fontSize: 15, color: colors.text },
   separator: { height: 1, backgroundColor: colors.divider, marginHorizontal: 10 },

@@ -154,6 +154,7 @@ export function DeliveryDetailForm({
           <PickerField
             testID="delivery-day"
             icon="calendar"
+            title={t('expectArriveTime')}
             options={form.days.map((d, i) => ({
               label: d.name,
               value: String(i),
@@ -169,6 +170,7 @@ export function DeliveryDetailForm({
           <PickerField
             testID="delivery-slot"
             icon="clock-o"
+            title={t('expectArriveTime')}
             options={(day?.timeSlice ?? []).map((s, i) => ({ label: s.name, value: String(i) }))}
             value={day?.timeSlice.length ? String(form.slotIndex) : undefined}
             onChange={(v) => {

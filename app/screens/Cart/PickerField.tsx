@@ -19,6 +19,8 @@ export interface PickerFieldProps {
   value: string | undefined;
   text?: string;
   placeholder?: string;
+  /** Heads the list of options; the placeholder when absent. */
+  title?: string;
   onChange?: (value: string) => void;
   disabled?: boolean;
   testID: string;
@@ -34,6 +36,7 @@ export function PickerField({
   value,
   text,
   placeholder,
+  title,
   onChange,
   disabled = false,
   testID,
@@ -58,7 +61,7 @@ export function PickerField({
       </Pressable>
       <DialogFrame visible={open} onRequestClose={() => setOpen(false)} testID={`${testID}-options`}>
         <View style={styles.head}>
-          <Text style={styles.title}>{placeholder ?? ''}</Text>
+          <Text style={styles.title}>{title ?? placeholder ?? ''}</Text>
           <Pressable
             testID={`${testID}-close`}
             accessibilityRole="button"

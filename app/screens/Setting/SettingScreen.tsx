@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '../../components/commonStyles';
 import { AccountCard } from './AccountCard';
@@ -14,14 +13,11 @@ import { PrintSettingModal } from './PrintSettingModal';
 import { SelectLanguageModal } from './SelectLanguageModal';
 import { SpiSettingCard } from '../SpiPairing/SpiSettingCard';
 import { SpiSettlementModal } from '../SpiPairing/SpiSettlementModal';
-
-// Slots for the cards and dialogs that later work builds; each renders nothing until its
-// component replaces the stand-in here. Their buttons already open their dialog keys.
-const CashBoxRecordModal: ComponentType = () => null;
-const SelectScaleModelModal: ComponentType = () => null;
-const ClockingInOutModal: ComponentType = () => null;
-const SettlementModal: ComponentType = () => null;
-const SelectScannerModelModal: ComponentType = () => null;
+import { CashBoxRecordModal } from '../BackOffice/CashBoxRecordModal';
+import { ClockingInOutModal } from '../BackOffice/ClockingInOutModal';
+import { SettlementModal } from '../BackOffice/SettlementModal';
+import { SelectScaleModelModal } from '../Peripherals/SelectScaleModelModal';
+import { SelectScannerModelModal } from '../Peripherals/SelectScannerModelModal';
 
 /**
  * The Setting tab: four columns of cards, and the host of the settings and back-office dialogs,

@@ -140,6 +140,8 @@ export async function settingsStore(
       },
     },
     netInfo: { fetch: async () => ({}) as never, addListener: () => () => undefined },
+    // The clocking dialog reads staff cards from the key-input scanner.
+    keyEvents: { addKeyUpListener: () => ({ remove() {} }) },
     appSyncData: {
       getAppMode: () => appSync.mode as 'TABLE' | 'ORDER',
       setAppMode: appSync.setAppMode as never,
