@@ -14,7 +14,8 @@ describe('terminal device events', () => {
     emitDeviceEvent('SecretsChanged', { encKey: 'K', hmacKey: 'H' });
     emitDeviceEvent('booking', 2);
     expect(got).toEqual([]);
-    await new Promise((r) => setTimeout(r, 20));
+    // One event a turn of the event loop: under load three turns can take longer than a fixed wait.
+    await vi.waitFor(() => expect(got).toHaveLength(3));
     expect(got).toEqual([
       ['booking', 1],
       ['secrets', { encKey: 'K', hmacKey: 'H' }],

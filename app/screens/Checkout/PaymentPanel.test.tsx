@@ -126,25 +126,28 @@ describe('PaymentPanel tiles', () => {
 describe('PaymentPanel buttons', () => {
   it('Pay Now sends the total without the card fee and the provider as note, once per start', () => {
     const { of, store } = setup({ checkout: { selectedPaymentMethod: 'CARD', surcharge: 30 } });
-    fireEvent.click(screen.getByTestId('checkout-pay-now'));
+    const payNow = () => {
+      act(() => vi.advanceTimersByTime(1500));
+      fireEvent.click(screen.getByTestId('checkout-pay-now'));
+    };
+    payNow();
     expect(of('checkout/payNow')).toEqual([
       { orderId: 'order-1', amount: 4250, paymentMethod: 'CARD', note: 'UBEREATS' },
     ]);
-    // The dialog is not up yet (still mounting): a second tap later must not start another.
-    act(() => vi.advanceTimersByTime(1500));
-    fireEvent.click(screen.getByTestId('checkout-pay-now'));
+    // The model opened the dialog, which is not up yet (still mounting): no second start.
+    act(() => void store.dispatch({ type: 'modal/toggleModal', payload: { modal: 'CARD', show: true } }));
+    payNow();
     expect(of('checkout/payNow')).toHaveLength(1);
     // Once the payment's transaction is held, the next payment may start.
-    act(
-      () =>
-        void store.dispatch({
-          type: 'checkout/updateState',
-          payload: { transaction: { transactionId: 't1' } },
-        }),
-    );
-    act(() => vi.advanceTimersByTime(1500));
-    fireEvent.click(screen.getByTestId('checkout-pay-now'));
+    act(() => {
+      store.dispatch({ type: 'checkout/updateState', payload: { transaction: { transactionId: 't1' } } });
+      store.dispatch({ type: 'modal/toggleModal', payload: { modal: 'CARD', show: false } });
+    });
+    payNow();
     expect(of('checkout/payNow')).toHaveLength(2);
+    // A start the model refuses opens no dialog, and leaves Pay Now free.
+    payNow();
+    expect(of('checkout/payNow')).toHaveLength(3);
   });
 
   it('a refused Pay Now shows both reasons and starts nothing', () => {

@@ -23,6 +23,8 @@ const QR_WALLET = ['SUPERPAY', 'VERDIX', 'OMIPAY', 'NOAHPAY'];
 const SCAN_TO_PAY = ['SUPERPAYSCANORDER', 'OMIPAYSCANORDER'];
 // The longest a start can take: the order save's time-out and the transaction create's.
 const START_GIVE_UP_MS = 35_000;
+// The model opens the method's dialog as soon as it takes the start.
+const START_ANSWER_MS = 1000;
 
 /** The dialog a payment method opens. */
 export const paymentDialogKey = (method: string) =>
@@ -101,21 +103,16 @@ export function PaymentPanel() {
     });
   }, [offlineEntries, orderId, t]);
 
-  // One tap, one transaction: Pay Now rests until the payment it started is held or given up.
+  // One tap, one transaction: while the payment Pay Now started has opened its dialog (shown
+  // or not yet mounted) and holds no transaction yet, a further tap starts nothing. A start the
+  // model refused opens no dialog and frees the button at once.
   const starting = useRef<{ transaction: AnyRecord; dialog: string; at: number } | null>(null);
-  const dialogOpen = (key: string) => Boolean(modal[key]);
-  useEffect(() => {
+  const stillStarting = () => {
     const s = starting.current;
-    if (!s) return;
-    if (transaction !== s.transaction) starting.current = null;
-  }, [transaction]);
-  const startedDialogOpen = starting.current ? dialogOpen(starting.current.dialog) : false;
-  const seenOpen = useRef(false);
-  useEffect(() => {
-    if (!starting.current) return;
-    if (startedDialogOpen) seenOpen.current = true;
-    else if (seenOpen.current) starting.current = null; // the start failed or the dialog was put away
-  }, [startedDialogOpen]);
+    if (!s || transaction !== s.transaction) return false;
+    const age = Date.now() - s.at;
+    return age < START_GIVE_UP_MS && (Boolean(modal[s.dialog]) || age < START_ANSWER_MS);
+  };
 
   const pressTile = (entry: PaymentMethodEntry) =>
     onNextFrame(() => {
@@ -129,8 +126,7 @@ export function PaymentPanel() {
     });
 
   const payNow = () => {
-    const s = starting.current;
-    if (s && Date.now() - s.at < START_GIVE_UP_MS) return;
+    if (stillStarting()) return;
     let refused = false;
     if (!selectedPaymentMethod) {
       showToast(t('noPaymentMethodSelected'), 'short');
@@ -142,7 +138,6 @@ export function PaymentPanel() {
     }
     if (refused) return;
     starting.current = { transaction, dialog: paymentDialogKey(selectedPaymentMethod), at: Date.now() };
-    seenOpen.current = false;
     dispatch({
       type: 'checkout/payNow',
       payload: {
