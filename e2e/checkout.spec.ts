@@ -115,7 +115,7 @@ test('a card-terminal payment whose signature the staff accept', async ({ page, 
   expect(errors).toEqual([]);
 });
 
-test('offline: cash is queued, warned about when the order comes up again, and recorded once when the network is back', async ({
+test('offline: cash queued, warned about when the order comes up again, recorded once when the network is back and once by the sync', async ({
   page,
   request,
 }) => {
@@ -154,9 +154,15 @@ test('offline: cash is queued, warned about when the order comes up again, and r
   const paid = await orderOnServer(request, second.storeId, second.order.uuid);
   expect(paid.paymentStatus).toBe('PAID');
   expect(succeeded(paid, 'CASH')).toHaveLength(1);
-  // The first payment is still queued for the sync: the server has not seen it.
-  const unpaid = await orderOnServer(request, first.storeId, first.order.uuid);
-  expect(unpaid.paymentStatus).toBe('UNPAID');
+  // The first payment is still queued: the server has not seen it until the sync replays it.
+  expect((await orderOnServer(request, first.storeId, first.order.uuid)).paymentStatus).toBe('UNPAID');
+  await page.getByTestId('tab-Setting').click();
+  await page.getByTestId('setting-sync-offline').click();
+  await expect(page.getByTestId('setting-alert-dot')).toHaveCount(0);
+  await expect(page.getByTestId('setting-sync-offline')).toHaveCount(0);
+  const synced = await orderOnServer(request, first.storeId, first.order.uuid);
+  expect(synced.paymentStatus).toBe('PAID');
+  expect(succeeded(synced, 'CASH')).toHaveLength(1);
   expect(errors).toEqual([]);
 });
 
