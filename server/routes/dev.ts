@@ -6,6 +6,7 @@ import { loadOrder, menuProducts, saveOrder, buildItems, uuid } from '../domain.
 import { newOrder, transition } from './orders.ts';
 import { createBookingRecord } from './bookings.ts';
 import { settleTransaction } from './payments.ts';
+import { smsOutbox } from './members.ts';
 import { seed, upsertStaffUser } from '../seed.ts';
 
 const open = { auth: false };
@@ -121,6 +122,8 @@ export function devRoutes(app: FastifyInstance, env: Env): void {
     return c.env.runtime;
   });
 
+  // The messages the customers' phones received, newest last.
+  route(app, env, 'GET', '/dev/sms', open, (c) => ({ records: smsOutbox(c.env) }));
   route(app, env, 'GET', '/dev/faults', open, (c) => ({ records: c.env.faults.all() }));
   route(app, env, 'DELETE', '/dev/faults', open, (c) => {
     c.env.faults.clear();
@@ -157,6 +160,7 @@ export function devRoutes(app: FastifyInstance, env: Env): void {
     // A fresh start for the next test: its switches and faults go too.
     Object.assign(c.env.runtime, defaultRuntime(c.env.settings));
     c.env.faults.clear();
+    smsOutbox(c.env).length = 0;
     return {};
   });
 

@@ -10,6 +10,22 @@ const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 const OTP_TTL = 10 * 60 * 1000;
 const OTP_TRIES = 5;
 
+export interface SmsMessage {
+  mobile: string;
+  text: string;
+  at: number;
+}
+
+// What the stand-in's SMS gateway sent, newest last, for the test routes; never kept in production.
+const outboxes = new WeakMap<Env, SmsMessage[]>();
+const OUTBOX_SIZE = 20;
+
+export function smsOutbox(env: Env): SmsMessage[] {
+  let box = outboxes.get(env);
+  if (!box) outboxes.set(env, (box = []));
+  return box;
+}
+
 const wrap = (m: Doc) => ({ balance: m.balance ?? 0, member: memberView(m) });
 
 function userByCard(c: Ctx, qrCode: string): Doc | undefined {
@@ -145,7 +161,13 @@ export function memberRoutes(app: FastifyInstance, env: Env): void {
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     c.db.put('otp', nationalNumber(mobile), { hash: hashSecret(code), expiresAt: c.now + OTP_TTL });
     // The stand-in's SMS gateway is its log.
-    c.env.settings.log(`SMS to ${mobile}: one-time code ${code} (valid 10 minutes)`);
+    const text = `one-time code ${code} (valid 10 minutes)`;
+    c.env.settings.log(`SMS to ${mobile}: ${text}`);
+    if (c.env.settings.mode !== 'production') {
+      const box = smsOutbox(c.env);
+      box.push({ mobile, text, at: c.now });
+      box.splice(0, Math.max(0, box.length - OUTBOX_SIZE));
+    }
     return {};
   });
 

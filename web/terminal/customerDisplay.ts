@@ -85,8 +85,9 @@ export const presentation: PresentationModule = {
   },
   async updateImageUrls(text) {
     attached();
-    if (text === null) show({ view: 'slideshow' });
-    else show({ view: 'slideshow', slideshow: slides(parse(text, 'slideshow')) });
+    // A payment code belongs to the order it was shown with.
+    if (text === null) show({ view: 'slideshow', paymentCode: null });
+    else show({ view: 'slideshow', slideshow: slides(parse(text, 'slideshow')), paymentCode: null });
   },
   async checkout(text) {
     attached();

@@ -30,7 +30,8 @@ export function createPing(
           signal: controller.signal,
         });
         if (!reply.ok) throw failure('EHOSTUNREACH', `Host answered ${reply.status}`);
-        return now() - started;
+        // Whole tenths of a millisecond, as a ping reports them.
+        return Math.round((now() - started) * 10) / 10;
       } catch (error) {
         if (controller.signal.aborted) throw failure('TIMEOUT', `No reply within ${timeout} ms`);
         if (error instanceof Error && 'code' in error) throw error;

@@ -3,8 +3,10 @@ import { readTerminalSetting, writeTerminalSetting } from './settings';
 
 /**
  * A weighing scale on the terminal's USB serial port. While plugged in it lists one adapter; each
- * weight request "W" gets a weight frame back: byte 2, the weight in grams as zero-padded digits,
- * byte 13, as long as the chosen model's frame.
+ * weight request "W" gets a reply: by default a weight frame (byte 2, the weight in grams as
+ * zero-padded digits, byte 13, as long as the chosen model's frame), or what the tester picks: a
+ * status frame, or a frame with no number in it. The reply can come in two pieces, as a serial
+ * line delivers it at times.
  */
 
 export const SCALE_DEVICE = { name: 'ttyUSB0', vendorId: 1027, productId: 24577 };
@@ -15,14 +17,25 @@ export type ScaleFrameModel = keyof typeof SCALE_FRAME_MODELS;
 /** How long the scale takes to answer a request. */
 const REPLY_DELAY_MS = 50;
 
+/** What the scale answers a weight request with. */
+export const SCALE_REPLIES = {
+  weight: 'Weight frame',
+  steady: 'Status frame "?A" (weight kept)',
+  status: 'Status frame "?B" (weight 0)',
+  malformed: 'Malformed weight frame',
+} as const;
+export type ScaleReply = keyof typeof SCALE_REPLIES;
+
 interface ScaleSettings {
   plugged: boolean;
   model: ScaleFrameModel;
   weightKg: number;
+  reply: ScaleReply;
+  split: boolean;
 }
 
 function loadSettings(): ScaleSettings {
-  const fallback: ScaleSettings = { plugged: false, model: 'SW', weightKg: 0 };
+  const fallback: ScaleSettings = { plugged: false, model: 'SW', weightKg: 0, reply: 'weight', split: false };
   try {
     const saved = JSON.parse(readTerminalSetting('scale') ?? 'null');
     if (!saved || typeof saved !== 'object') return fallback;
@@ -30,6 +43,8 @@ function loadSettings(): ScaleSettings {
       plugged: saved.plugged === true,
       model: saved.model in SCALE_FRAME_MODELS ? saved.model : 'SW',
       weightKg: Number.isFinite(saved.weightKg) ? saved.weightKg : 0,
+      reply: saved.reply in SCALE_REPLIES ? saved.reply : 'weight',
+      split: saved.split === true,
     };
   } catch {
     return fallback;
@@ -72,6 +87,26 @@ export function weightFrame(weightKg: number, model: ScaleFrameModel): number[] 
   return [2, ...[...text].map((c) => c.charCodeAt(0)), 13];
 }
 
+/** The bytes the scale sends back for one request. */
+export function replyFrame(s: Pick<ScaleSettings, 'reply' | 'weightKg' | 'model'>): number[] {
+  switch (s.reply) {
+    case 'steady':
+      return [2, 63, 65, 13];
+    case 'status':
+      return [2, 63, 66, 13];
+    case 'malformed': {
+      const frame = weightFrame(s.weightKg, s.model);
+      return [2, ...frame.slice(1, -1).map(() => '#'.charCodeAt(0)), 13];
+    }
+    default:
+      return weightFrame(s.weightKg, s.model);
+  }
+}
+
+/** A split reply arrives as its first three bytes, then the rest. */
+const SPLIT_AT = 3;
+const PIECE_GAP_MS = 20;
+
 export const usbSerial: UsbSerialModule = {
   async configure() {},
   async start() {
@@ -96,10 +131,16 @@ export const usbSerial: UsbSerialModule = {
     if (text !== 'W') return;
     requests += 1;
     changed();
-    const frame = weightFrame(settings.weightKg, settings.model);
-    setTimeout(() => {
-      if (connected) [...listeners].forEach((l) => l({ type: 'data', data: frame }));
-    }, REPLY_DELAY_MS);
+    const frame = replyFrame(settings);
+    const pieces = settings.split ? [frame.slice(0, SPLIT_AT), frame.slice(SPLIT_AT)] : [frame];
+    pieces.forEach((data, i) =>
+      setTimeout(
+        () => {
+          if (connected) [...listeners].forEach((l) => l({ type: 'data', data }));
+        },
+        REPLY_DELAY_MS + i * PIECE_GAP_MS,
+      ),
+    );
   },
   addListener(listener) {
     listeners.add(listener);
@@ -134,6 +175,18 @@ export function setScaleModel(model: ScaleFrameModel): void {
 export function setScaleWeight(weightKg: number): void {
   if (!Number.isFinite(weightKg)) throw new Error('The weight must be a number of kilograms, such as 0.456');
   settings.weightKg = weightKg;
+  save();
+  changed();
+}
+
+export function setScaleReply(reply: ScaleReply): void {
+  settings.reply = reply;
+  save();
+  changed();
+}
+
+export function setScaleSplit(split: boolean): void {
+  settings.split = split;
   save();
   changed();
 }

@@ -1,12 +1,16 @@
 import { Field, Row, Select, Switch, refreshPanel, registerPanelSection } from './panel';
 import {
   SCALE_FRAME_MODELS,
+  SCALE_REPLIES,
   scaleState,
   setScaleModel,
   setScalePlugged,
+  setScaleReply,
+  setScaleSplit,
   setScaleWeight,
   watchScale,
   type ScaleFrameModel,
+  type ScaleReply,
 } from './scale';
 
 function ScaleSection() {
@@ -36,6 +40,24 @@ function ScaleSection() {
         label="Weight (kg)"
         value={String(state.weightKg)}
         onCommit={(text) => setScaleWeight(text.trim() === '' ? NaN : Number(text))}
+      />
+      <Select
+        testId="sim-scale-reply"
+        label="Reply"
+        value={state.reply}
+        onChange={(reply) => setScaleReply(reply as ScaleReply)}
+      >
+        {Object.entries(SCALE_REPLIES).map(([reply, label]) => (
+          <option key={reply} value={reply}>
+            {label}
+          </option>
+        ))}
+      </Select>
+      <Switch
+        testId="sim-scale-split"
+        label="Reply in two pieces"
+        checked={state.split}
+        onChange={setScaleSplit}
       />
       <Row label="Status">
         <span data-testid="sim-scale-status">

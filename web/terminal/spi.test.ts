@@ -411,7 +411,7 @@ describe('purchase', () => {
     const order = await newOrder();
     const k = await checkoutWith(order);
     payByEftpos(k);
-    await onTerminal();
+    await until(() => flow(k).displayMessage === 'Present card');
     expect(flow(k)).toMatchObject({
       posRefId: k.checkout().transaction.transactionId,
       displayMessage: 'Present card',

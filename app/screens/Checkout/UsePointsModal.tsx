@@ -107,16 +107,18 @@ export function UsePointsModal() {
         <Text style={styles.limit} testID="use-points-most">
           {` ${t('mostAvailable')} ${most}${t('points')} ${t('equal')} ${shortDollars(pointsToCents(most))}`}
         </Text>
-        <IconButton
-          testID="use-points-all"
-          iconType="FontAwesome"
-          iconName="none"
-          text={t('allIn')}
-          color={colors.blue}
-          style={styles.allIn}
-          textStyle={dialogStyles.buttonText}
-          handlePress={() => store(most)}
-        />
+        <View style={styles.allIn}>
+          <IconButton
+            testID="use-points-all"
+            iconType="FontAwesome"
+            iconName="none"
+            text={t('allIn')}
+            color={colors.blue}
+            style={styles.fill}
+            textStyle={dialogStyles.buttonText}
+            handlePress={() => store(most)}
+          />
+        </View>
       </View>
       <Text style={styles.limit} testID="use-points-min">
         {` ${t('minimumUse')} ${minimum}${t('points')} ${t('equal')} ${shortDollars(pointsToCents(minimum))}`}
@@ -163,9 +165,10 @@ export function UsePointsModal() {
 }
 
 const styles = StyleSheet.create({
+  fill: { borderRadius: 6 },
   limitLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 16 },
   limit: { flex: 1, fontSize: 20, lineHeight: 36, color: colors.text },
-  allIn: { width: 140, borderRadius: 6 },
+  allIn: { width: 140, height: 50, borderRadius: 6 },
   inputLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 16, gap: 12 },
   input: {
     flex: 1,

@@ -353,18 +353,24 @@ export function MemberCardRegistrationForm({ screen }: { screen: string }) {
               </Text>
             </View>
             {smsStep === 'showBtn' ? (
-              <IconButton
-                testID="member-card-rebind"
-                iconType="FontAwesome"
-                iconName="none"
-                text={t('sendSMSCodeToThisMobile')}
-                color={colors.blue}
-                style={styles.rebind}
-                handlePress={() => {
-                  dispatch({ type: 'membership/updateState', payload: { createMemberSmsStep: 'showInput' } });
-                  sendCode();
-                }}
-              />
+              <View style={styles.rebind}>
+                <IconButton
+                  testID="member-card-rebind"
+                  iconType="FontAwesome"
+                  iconName="none"
+                  text={t('sendSMSCodeToThisMobile')}
+                  color={colors.blue}
+                  style={styles.fill}
+                  textStyle={styles.buttonText}
+                  handlePress={() => {
+                    dispatch({
+                      type: 'membership/updateState',
+                      payload: { createMemberSmsStep: 'showInput' },
+                    });
+                    sendCode();
+                  }}
+                />
+              </View>
             ) : (
               <View style={styles.row}>
                 <Input
@@ -374,32 +380,38 @@ export function MemberCardRegistrationForm({ screen }: { screen: string }) {
                   keyboardType="numeric"
                   onChangeText={(v) => set('smsCode', v)}
                 />
-                <IconButton
-                  testID="member-card-resend"
-                  iconType="FontAwesome"
-                  iconName="none"
-                  text={countdown > 0 ? `${t('resend')}(...${countdown}s)` : t('resend')}
-                  color={countdown > 0 ? colors.grey : colors.blue}
-                  disabled={countdown > 0}
-                  style={styles.resend}
-                  handlePress={sendCode}
-                />
+                <View style={styles.resend}>
+                  <IconButton
+                    testID="member-card-resend"
+                    iconType="FontAwesome"
+                    iconName="none"
+                    text={countdown > 0 ? `${t('resend')}(...${countdown}s)` : t('resend')}
+                    color={countdown > 0 ? colors.grey : colors.blue}
+                    disabled={countdown > 0}
+                    style={styles.fill}
+                    textStyle={styles.buttonText}
+                    handlePress={sendCode}
+                  />
+                </View>
               </View>
             )}
           </Step>
         </>
       )}
 
-      <IconButton
-        testID="member-card-submit"
-        iconType="FontAwesome"
-        iconName="check"
-        flexDirection="row"
-        text={inSmsStep ? t('updateMember') : t('create')}
-        color={ready ? colors.green : colors.grey}
-        style={styles.submit}
-        handlePress={submit}
-      />
+      <View style={styles.submit}>
+        <IconButton
+          testID="member-card-submit"
+          iconType="FontAwesome"
+          iconName="check"
+          flexDirection="row"
+          text={inSmsStep ? t('updateMember') : t('create')}
+          color={ready ? colors.green : colors.grey}
+          style={styles.fill}
+          textStyle={styles.buttonText}
+          handlePress={submit}
+        />
+      </View>
       <DobPicker
         visible={pickingDob}
         value={fields.dob}
@@ -477,6 +489,7 @@ function Input({
 }
 
 const styles = StyleSheet.create({
+  fill: { borderRadius: 6 },
   form: { flex: 1, paddingHorizontal: 24, paddingTop: 12 },
   step: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
   badge: {
@@ -497,10 +510,11 @@ const styles = StyleSheet.create({
   fieldBody: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   prefix: { fontSize: 17, color: colors.text, minWidth: 40 },
-  country: { width: 210 },
-  state: { width: 150 },
+  country: { width: 230 },
+  state: { width: 170 },
   input: {
     flex: 1,
+    minWidth: 0,
     height: 42,
     justifyContent: 'center',
     borderBottomWidth: 1,
@@ -511,9 +525,10 @@ const styles = StyleSheet.create({
   placeholder: { fontSize: 17, color: colors.grey },
   disabled: { backgroundColor: '#eeeeee', color: colors.grey },
   disabledText: { color: colors.grey },
-  rebind: { marginTop: 8, height: 48, borderRadius: 6 },
-  resend: { width: 170, height: 44, borderRadius: 6 },
-  submit: { marginTop: 8, height: 54, borderRadius: 6 },
+  rebind: { marginTop: 8, height: 50, borderRadius: 6 },
+  resend: { width: 190, height: 46, borderRadius: 6 },
+  submit: { marginTop: 12, height: 56, borderRadius: 6 },
+  buttonText: { fontSize: 18 },
 });
 
 export default MemberCardRegistrationForm;

@@ -59,21 +59,25 @@ export function MemberMobileLoginForm() {
         onChangeText={setMobile}
         onSubmitEditing={logIn}
       />
-      <IconButton
-        testID="member-mobile-login"
-        iconType="FontAwesome"
-        iconName="check"
-        flexDirection="row"
-        text={t('logIn')}
-        color={colors.green}
-        style={styles.button}
-        handlePress={logIn}
-      />
+      <View style={styles.button}>
+        <IconButton
+          testID="member-mobile-login"
+          iconType="FontAwesome"
+          iconName="check"
+          flexDirection="row"
+          text={t('logIn')}
+          color={colors.green}
+          style={styles.fill}
+          textStyle={styles.buttonText}
+          handlePress={logIn}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { borderRadius: 6 },
   form: { flex: 1, alignItems: 'center', paddingTop: 40, paddingHorizontal: 120, gap: 16 },
   line: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8 },
   prefix: { fontSize: 20, color: colors.text, minWidth: 44 },
@@ -88,6 +92,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   button: { alignSelf: 'stretch', height: 56, borderRadius: 6, marginTop: 12 },
+  buttonText: { fontSize: 18 },
 });
 
 export default MemberMobileLoginForm;

@@ -33,25 +33,29 @@ export function MemberProfileModal() {
         </View>
       ))}
       {screen === 'ordering' && (
-        <IconButton
-          testID="member-profile-logout"
-          iconType="FontAwesome"
-          iconName="logout"
-          flexDirection="row"
-          text={t('memberLogout')}
-          color={colors.red}
-          style={styles.logout}
-          handlePress={() => {
-            dispatch({ type: 'membership/logout' });
-            close();
-          }}
-        />
+        <View style={styles.logout}>
+          <IconButton
+            testID="member-profile-logout"
+            iconType="FontAwesome"
+            iconName="logout"
+            flexDirection="row"
+            text={t('memberLogout')}
+            color={colors.red}
+            style={styles.fill}
+            textStyle={styles.logoutText}
+            handlePress={() => {
+              dispatch({ type: 'membership/logout' });
+              close();
+            }}
+          />
+        </View>
       )}
     </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { borderRadius: 6 },
   box: { paddingHorizontal: 36, paddingTop: 28, paddingBottom: 28 },
   title: { fontSize: 26, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 16 },
   line: {
@@ -64,6 +68,7 @@ const styles = StyleSheet.create({
   label: { width: 170, fontSize: 20, color: colors.grey },
   value: { flex: 1, fontSize: 20, color: colors.text },
   logout: { marginTop: 24, height: 54, borderRadius: 6 },
+  logoutText: { fontSize: 18 },
 });
 
 export default MemberProfileModal;
