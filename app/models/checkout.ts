@@ -16,8 +16,8 @@ import {
   withAvailableSelection,
   withTotals,
   type CheckoutState,
-  type SplitPaymentPart,
 } from './checkoutState';
+import { splitPaymentEffects, splitPaymentReducers } from './splitPayment';
 
 export * from './checkoutState';
 export { paymentTimings } from './payment';
@@ -74,18 +74,7 @@ export const checkoutModel = defineModel<CheckoutState>()({
       });
     },
 
-    /** The active split part takes the status and method of its payment. */
-    updateSplitPaymentStatus(
-      state,
-      { payload }: Action<{ status: 'paid' | 'unpaid'; paymentMethod: string }>,
-    ) {
-      const index = state.splitPayments.findIndex((part) => part.active);
-      if (index < 0 || !payload) return state;
-      const splitPayments: SplitPaymentPart[] = state.splitPayments.map((part, i) =>
-        i === index ? { ...part, status: payload.status, paymentMethod: payload.paymentMethod } : part,
-      );
-      return { ...state, splitPayments };
-    },
+    ...splitPaymentReducers,
   },
 
   effects: {
@@ -110,14 +99,25 @@ export const checkoutModel = defineModel<CheckoutState>()({
       const modal: AnyRecord = (yield select((s) => s.modal)) ?? {};
       // A payment under way keeps the totals it was started for.
       if (PAYMENT_DIALOG_KEYS.some((key) => modal[key])) return;
+      if (amountKey && checkout.splitPayments.length > 0) {
+        // The parts are what is left of this total: once one is paid the order is partly paid.
+        if (checkout.splitPayments.some((part) => part.status === 'paid')) {
+          yield* toast(ops, 'avoidEditPartiallyPaidOrder');
+          return;
+        }
+        // Nothing paid yet: the bill is whole again, and is split anew over its new total.
+        yield put({ type: 'updateState', payload: { splitPayments: [] } });
+      }
       yield put({ type: 'updateCheckoutSync', payload });
     },
 
-    *saveCheckout({ payload }: Action<{ navigateBack?: boolean }>, ops) {
+    *saveCheckout({ payload }: Action<{ navigateBack?: boolean; callback?: () => void }>, ops) {
       const { call, put, select } = ops;
       const checkout: CheckoutState = yield select((s) => s.checkout);
       if (checkout.orderDetail?.paymentStatus === 'PARTIALLYPAID') {
         yield* toast(ops, 'avoidEditPartiallyPaidOrder');
+        // Its amounts cannot have changed, so there is nothing to save before a split.
+        if (!payload?.navigateBack && payload?.callback) yield call(payload.callback);
         return;
       }
       if (checkout.usePoints !== 0) yield* toast(ops, 'usePointsWillNotBeSave');
@@ -127,7 +127,11 @@ export const checkoutModel = defineModel<CheckoutState>()({
         { accessToken, storeId, orderId: checkout.orderDetail?.uuid },
         { customDiscount: checkout.discount, surcharge: checkout.customSurcharge },
       );
-      if (!payload?.navigateBack) return;
+      if (!payload?.navigateBack) {
+        // What waits for the saved amounts (a split) runs once the server has them.
+        if (payload?.callback) yield call(payload.callback);
+        return;
+      }
       yield put({
         type: 'printer/printReceipt',
         payload: {
@@ -168,6 +172,7 @@ export const checkoutModel = defineModel<CheckoutState>()({
     },
 
     ...paymentEffects,
+    ...splitPaymentEffects,
   },
 });
 

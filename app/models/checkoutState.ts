@@ -47,6 +47,10 @@ export interface SplitPaymentPart {
   status: 'unpaid' | 'paid';
   paymentMethod: string;
   active: boolean;
+  /** The pending transaction this part was last started with; a late result finds its part by it. */
+  transactionId?: string;
+  /** Paid while offline: queued for the replay, not yet on the server. */
+  offline?: boolean;
 }
 
 /** A create whose reply never came: a new try for the same payment sends the same id. */

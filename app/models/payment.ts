@@ -56,23 +56,23 @@ export interface OverridePayload {
   orderId?: string;
 }
 
-const ONLINE_ONLY_TERMINALS = ['WINDCAVE'];
+export const ONLINE_ONLY_TERMINALS = ['WINDCAVE'];
 const PAYURL_WALLETS = ['OMIPAY', 'NOAHPAY'];
 
-const checkoutOf = ({ select }: EffectOps) => select((s) => s.checkout as CheckoutState);
-const queueOf = ({ select }: EffectOps) =>
+export const checkoutOf = ({ select }: EffectOps) => select((s) => s.checkout as CheckoutState);
+export const queueOf = ({ select }: EffectOps) =>
   select((s) => (s.offline?.offlineTransactions ?? []) as OfflineTransaction[]);
 
-function* setPending(ops: EffectOps, transaction: PendingTransaction): Gen {
+export function* setPending(ops: EffectOps, transaction: PendingTransaction): Gen {
   yield ops.put({ type: 'updateState', payload: { transaction } });
 }
 
-function* toggle(ops: EffectOps, modal: string, show: boolean, data: AnyRecord = {}): Gen {
+export function* toggle(ops: EffectOps, modal: string, show: boolean, data: AnyRecord = {}): Gen {
   yield ops.put({ type: 'modal/toggleModal', payload: { modal, show, data } });
 }
 
 /** Fields of a status action that go to the server with the callback, less the dialog's own. */
-function callbackFields(payload: AnyRecord): AnyRecord {
+export function callbackFields(payload: AnyRecord): AnyRecord {
   const { keepModal: _k, cleanTx: _c, ...rest } = payload;
   return rest;
 }
@@ -87,7 +87,7 @@ function cardTypeOf(checkout: CheckoutState, paymentMethod: string): string | un
  * The id a create is sent with. A create whose reply never came is tried again with the same
  * id, so the server answers with the transaction it made instead of making a second one.
  */
-function* createIdFor(ops: EffectOps, key: string): Gen<string> {
+export function* createIdFor(ops: EffectOps, key: string): Gen<string> {
   const checkout: CheckoutState = yield checkoutOf(ops);
   if (checkout.createAttempt?.key === key) return checkout.createAttempt.transactionId;
   const transactionId = uuidv4();
@@ -95,12 +95,12 @@ function* createIdFor(ops: EffectOps, key: string): Gen<string> {
   return transactionId;
 }
 
-function* createDone(ops: EffectOps): Gen {
+export function* createDone(ops: EffectOps): Gen {
   yield ops.put({ type: 'updateState', payload: { createAttempt: null } });
 }
 
 /** The created transaction as the checkout holds it: a wallet's pay link is its code. */
-function pendingFromReply(paymentMethod: string, reply: AnyRecord): PendingTransaction {
+export function pendingFromReply(paymentMethod: string, reply: AnyRecord): PendingTransaction {
   const pending: PendingTransaction = { ...reply };
   if (PAYURL_WALLETS.includes(paymentMethod)) {
     pending.qrCode = reply?.payUrl;
@@ -127,7 +127,7 @@ export function* refreshCheckoutOrder(ops: EffectOps): Gen {
 }
 
 /** After a payment the server took: a failed refresh must not hold the success up. */
-function* refreshAfterPayment(ops: EffectOps): Gen {
+export function* refreshAfterPayment(ops: EffectOps): Gen {
   try {
     yield* refreshCheckoutOrder(ops);
   } catch {
@@ -136,7 +136,11 @@ function* refreshAfterPayment(ops: EffectOps): Gen {
 }
 
 /** Records a queued entry on the server and removes it; false when its order is not up yet. */
-function* recordEntry(ops: EffectOps, entry: OfflineTransaction, fields: AnyRecord = {}): Gen<boolean> {
+export function* recordEntry(
+  ops: EffectOps,
+  entry: OfflineTransaction,
+  fields: AnyRecord = {},
+): Gen<boolean> {
   const whole: AnyRecord = yield ops.select((s) => s);
   const target = serverOrderOf(whole, entry.orderId);
   if (!target.ready) return false;
@@ -163,12 +167,19 @@ function* recordEntry(ops: EffectOps, entry: OfflineTransaction, fields: AnyReco
 }
 
 /** A payment the server holds: the split part or the whole order is paid. */
-function* walletPaid(ops: EffectOps, dialog: string, splitMethod: string, dialogOpen: boolean): Gen {
+function* walletPaid(
+  ops: EffectOps,
+  dialog: string,
+  splitMethod: string,
+  dialogOpen: boolean,
+  transactionId: string,
+): Gen {
   const checkout: CheckoutState = yield checkoutOf(ops);
   if (checkout.splitPayments.length > 0) {
+    // The part this transaction was started for, even when another part is active by now.
     yield ops.put({
       type: 'updateSplitPaymentStatus',
-      payload: { paymentMethod: splitMethod, status: 'paid' },
+      payload: { paymentMethod: splitMethod, status: 'paid', transactionId },
     });
     if (dialogOpen) yield* toggle(ops, dialog, false);
     return;
@@ -186,6 +197,8 @@ interface PollKind {
   splitMethod: string;
   /** The card terminal: keep its state and close on FAILED. */
   terminal: boolean;
+  /** The id the split part was started with, when the polled transaction came later. */
+  partId?: string;
 }
 
 /**
@@ -210,7 +223,7 @@ function* pollTransaction(ops: EffectOps, transactionId: string, kind: PollKind)
       return;
     if (cancelled || now.transaction?.transactionId !== transactionId) {
       if (!now.transaction?.transactionId && reply?.status === 'SUCCEEDED') {
-        yield* walletPaid(ops, kind.dialog, kind.splitMethod, false);
+        yield* walletPaid(ops, kind.dialog, kind.splitMethod, false, kind.partId ?? transactionId);
       }
       return;
     }
@@ -221,13 +234,41 @@ function* pollTransaction(ops: EffectOps, transactionId: string, kind: PollKind)
       yield ops.call(delay, paymentTimings.pollMs);
       continue;
     }
-    if (reply?.status === 'SUCCEEDED') yield* walletPaid(ops, kind.dialog, kind.splitMethod, true);
+    if (reply?.status === 'SUCCEEDED')
+      yield* walletPaid(ops, kind.dialog, kind.splitMethod, true, kind.partId ?? transactionId);
     else if (kind.terminal && reply?.status === 'FAILED') yield* toggle(ops, kind.dialog, false);
     return;
   }
 }
 
-function methodOffered(checkout: CheckoutState, paymentMethod: string): boolean {
+/** What a method needs once its transaction is held: the drawer, the code, the terminal, polling. */
+export function* startMethod(
+  ops: EffectOps,
+  paymentMethod: string,
+  pending: PendingTransaction,
+  orderId: string | undefined,
+): Gen {
+  const { call, put } = ops;
+  if (paymentMethod === 'CASH') {
+    yield put({ type: 'printer/openCashDrawer', payload: { type: 'Cash Sales', note: orderId } });
+  } else if (['SUPERPAY', 'OMIPAY', 'NOAHPAY', 'VERDIX'].includes(paymentMethod)) {
+    const show: AnyRecord = { qrCode: pending.qrCode };
+    if (paymentMethod === 'VERDIX') show.type = 'BASE64';
+    yield put({ type: 'presentation/showCheckoutQrcode', payload: show });
+    yield call(delay, paymentTimings.pollMs);
+    yield put({ type: 'pollingTransaction', payload: { transactionId: pending.transactionId } });
+  } else if (paymentMethod === 'ASSEMBLYPAYMENT') {
+    yield put({
+      type: 'spi/spiInitiatePurchaseTx',
+      payload: { transactionId: pending.transactionId, purchaseAmount: pending.paidAmount },
+    });
+  } else if (paymentMethod === 'WINDCAVE') {
+    yield call(delay, paymentTimings.pollMs);
+    yield put({ type: 'pollingWindCaveTransaction', payload: { transactionId: pending.transactionId } });
+  }
+}
+
+export function methodOffered(checkout: CheckoutState, paymentMethod: string): boolean {
   if (paymentMethod === 'CASH' && checkout.grandTotal <= 0) return true;
   return checkout.paymentMethods.some((m) => m.name === paymentMethod && m.available);
 }
@@ -318,23 +359,7 @@ export const paymentEffects = {
       pending = { ...pending, status: 'INITIATED' };
       yield* setPending(ops, pending);
 
-      if (paymentMethod === 'CASH') {
-        yield put({ type: 'printer/openCashDrawer', payload: { type: 'Cash Sales', note: orderId } });
-      } else if (['SUPERPAY', 'OMIPAY', 'NOAHPAY', 'VERDIX'].includes(paymentMethod)) {
-        const show: AnyRecord = { qrCode: pending.qrCode };
-        if (paymentMethod === 'VERDIX') show.type = 'BASE64';
-        yield put({ type: 'presentation/showCheckoutQrcode', payload: show });
-        yield call(delay, paymentTimings.pollMs);
-        yield put({ type: 'pollingTransaction', payload: { transactionId: pending.transactionId } });
-      } else if (paymentMethod === 'ASSEMBLYPAYMENT') {
-        yield put({
-          type: 'spi/spiInitiatePurchaseTx',
-          payload: { transactionId: pending.transactionId, purchaseAmount: pending.paidAmount },
-        });
-      } else if (paymentMethod === 'WINDCAVE') {
-        yield call(delay, paymentTimings.pollMs);
-        yield put({ type: 'pollingWindCaveTransaction', payload: { transactionId: pending.transactionId } });
-      }
+      yield* startMethod(ops, paymentMethod, pending, orderId);
     } catch (error) {
       yield put({ type: 'modal/closeAllModal', payload: {} });
       throw error;
@@ -490,6 +515,11 @@ export const paymentEffects = {
     const { put } = ops;
     const p = (payload ?? {}) as StatusPayload;
     const checkout: CheckoutState = yield checkoutOf(ops);
+    // A split part is queued for its own amount, and the bill stays on screen for the rest.
+    if (checkout.splitPayments.length > 0) {
+      yield put({ type: 'updateTransactionStatusOfflineForSplit', payload: p });
+      return;
+    }
     const id = checkout.transaction?.transactionId;
     const cleanTx = p.cleanTx ?? true;
     const approve = p.action === 'APPROVE';
@@ -559,6 +589,10 @@ export const paymentEffects = {
     const { put } = ops;
     const p = (payload ?? {}) as OverridePayload;
     const checkout: CheckoutState = yield checkoutOf(ops);
+    if (checkout.splitPayments.length > 0) {
+      yield put({ type: 'overrideAsPaidOfflineForSplit', payload: p });
+      return;
+    }
     const queue: OfflineTransaction[] = yield queueOf(ops);
     const entry = findEntry(queue, p.transactionId);
     if (entry?.status === 'INITIATED') {
@@ -590,8 +624,14 @@ export const paymentEffects = {
     const checkout: CheckoutState = yield checkoutOf(ops);
     const order = checkout.orderDetail ?? {};
     if (!order.uuid) return;
-    // One scan at a time: a second scan while the first is charged would be a second charge.
-    if (checkout.transaction?.settling) return;
+    // One scan, one charge: a scan while the first is charged, or after it went through, is
+    // not another payment.
+    const held = checkout.transaction ?? {};
+    const charging =
+      held.status === 'INITIATED' &&
+      Boolean(held.transactionId) &&
+      !SCAN_TO_PAY.includes(held.transactionId!);
+    if (held.settling || charging || held.status === 'SUCCEEDED') return;
     const split = checkout.splitPayments.length > 0;
     const amount = split
       ? (checkout.splitPayments.find((part) => part.active)?.amount ?? 0)
@@ -634,14 +674,15 @@ export const paymentEffects = {
           dialog: 'scanQrcodePay',
           splitMethod: 'SCANQRCODEPAY',
           terminal: false,
+          partId: checkout.transaction?.transactionId,
         });
       } else {
         yield* setPending(ops, { transactionId: reply?.transactionId, status: 'FAILED' });
       }
       return;
     }
-    const { settling: _s, ...held } = ((yield checkoutOf(ops)) as CheckoutState).transaction ?? {};
-    yield* setPending(ops, { ...held, status: 'SUCCEEDED' });
+    const { settling: _s, ...settled } = ((yield checkoutOf(ops)) as CheckoutState).transaction ?? {};
+    yield* setPending(ops, { ...settled, status: 'SUCCEEDED' });
     if (split) {
       yield put({
         type: 'updateSplitPaymentStatus',

@@ -1,25 +1,23 @@
-import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { colors } from '../../components/commonStyles';
 import { layoutMetrics } from '../../components/layoutMetrics';
 import { AttachStaffModal } from './AttachStaffModal';
+import { BankTransferModal } from './BankTransferModal';
 import { CardPayModal } from './CardPayModal';
 import { CashPayModal } from './CashPayModal';
+import { CheckoutDiscountSurchargeModal } from './CheckoutDiscountSurchargeModal';
 import { CheckoutOrderCard, OfflineOrderCheckoutCard } from './CheckoutOrderCard';
+import { ItemDiscountModal } from './ItemDiscountModal';
 import { PaymentPanel } from './PaymentPanel';
 import { PaySuccessModal } from './PaySuccessModal';
+import { PostPayModal } from './PostPayModal';
 import { QrcodePayModal } from './QrcodePayModal';
+import { ScanPayModal } from './ScanPayModal';
 import { UsePointsModal } from './UsePointsModal';
 import { SpiPurchaseModal } from './SpiPurchaseModal';
 import { WindcavePayModal } from './WindcavePayModal';
-
-// Mount points for the checkout's other dialogs; each renders nothing until its dialog lands.
-const PostPayModal: ComponentType = () => null;
-const BankTransferModal: ComponentType = () => null;
-const ItemDiscountModal: ComponentType = () => null;
-const CheckoutDiscountSurchargeModal: ComponentType = () => null;
-const ScanPayModal: ComponentType = () => null;
 
 export interface CheckoutRouteParams {
   type?: string;

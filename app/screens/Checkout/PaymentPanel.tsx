@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../../components/commonStyles';
@@ -11,11 +11,9 @@ import { CashCalculator } from './CashCalculator';
 import { onNextFrame } from './nextFrame';
 import { PaymentTiles, type PaymentMethodEntry } from './PaymentTiles';
 import { PaymentTotalsCard } from './PaymentTotalsCard';
+import { SplitPaymentPanel } from './SplitPaymentPanel';
 
 type AnyRecord = Record<string, any>;
-
-// Split payment's own panel takes this panel's place while the bill is split; it lands later.
-const SplitPaymentPanel: ComponentType = () => null;
 
 const EMPTY: AnyRecord = {};
 const NONE: AnyRecord[] = [];

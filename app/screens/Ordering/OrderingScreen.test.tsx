@@ -7,6 +7,9 @@ import { OfflineOrderSubmittedModal } from './OfflineOrderSubmittedModal';
 
 const nav = vi.hoisted(() => ({ navigate: vi.fn(), replace: vi.fn(), back: vi.fn() }));
 vi.mock('../../navigation/RootNavigation', () => nav);
+vi.mock('../Menu/KeyInputScanListener', () => ({
+  KeyInputScanListener: () => <span data-testid="key-input-listener" />,
+}));
 
 type AnyRecord = Record<string, any>;
 
@@ -60,6 +63,19 @@ describe('OrderingScreen', () => {
     act(() => void store.dispatch({ type: 'promotion/updateState', payload: { list: offer } }));
     press('promotion-dont-use');
     expect(ofType(actions, 'order/handleNavForOrder')).toEqual([{ toCheckout: true }]);
+  });
+
+  it.each([
+    ['keyinput', 'focus', 1],
+    ['keyinput', 'blur', 0],
+    ['broadcast', 'focus', 0],
+  ] as const)('the key-input scanner with the %s mode after %s: %i listener', (scannerMode, event, count) => {
+    const { wrap } = makeTestStore(slices({ app: { mode: 'ORDER', scannerMode } }));
+    const { events, fire } = focusEvents();
+    render(wrap(<OrderingScreen navigation={events} />));
+    fire('blur');
+    if (event === 'focus') fire('focus');
+    expect(screen.queryAllByTestId('key-input-listener')).toHaveLength(count);
   });
 
   it('shows nothing while no order type is chosen', () => {

@@ -1,0 +1,137 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { colors } from '../../components/commonStyles';
+import { DialogFrame } from '../../components/DialogFrame';
+import { IconButton } from '../../components/IconButton';
+import { useTranslations } from '../../components/useTranslations';
+import type { RootState } from '../../core';
+import { textOf } from '../../i18n';
+import { deliveryProviders, getDeliveryProviderIconByCode } from '../../utils/utils';
+import { closeDialog, dialogStyles, statusActionType } from './paymentDialogParts';
+
+type AnyRecord = Record<string, any>;
+
+const PLATFORM_GREEN = '#45B39D';
+// Platforms that never settle a pay-later order at this counter.
+const NOT_OFFERED = new Set(['ZSAZ', 'HARKHARK']);
+export const POST_PAY_PROVIDERS = deliveryProviders.filter((code) => !NOT_OFFERED.has(code));
+
+/** The platform is asked for a takeaway order that names none, outside a split bill. */
+export function offersProviderChoice(order: AnyRecord | null | undefined, split: boolean): boolean {
+  const detail = order?.takeAwayDetail;
+  return !split && Boolean(detail) && typeof detail === 'object' && !detail.deliveryProvider;
+}
+
+/** The order is paid later: directly, or through the delivery platform that brought it. */
+export function PostPayModal() {
+  const dispatch = useDispatch();
+  const { t, translations } = useTranslations();
+  const visible = useSelector((s: RootState) => Boolean(s.modal?.POSTPAY));
+  const order: AnyRecord | undefined = useSelector((s: RootState) => s.checkout?.orderDetail);
+  const split = useSelector((s: RootState) => (s.checkout?.splitPayments?.length ?? 0) > 0);
+  const offlineMode = useSelector((s: RootState) => Boolean(s.app?.offlineMode));
+  const held = useSelector((s: RootState) => Boolean(s.checkout?.transaction?.transactionId));
+  // Kept while the checkout shows: a later opening starts with the earlier choice.
+  const [deliveryProvider, setProvider] = useState('');
+  const names = (translations as AnyRecord).deliveryProviderValues as object | undefined;
+  const choice = offersProviderChoice(order, split);
+
+  const decide = (payload: AnyRecord) =>
+    dispatch({ type: statusActionType(offlineMode), payload: { paymentMethod: 'POSTPAY', ...payload } });
+
+  return (
+    <DialogFrame
+      visible={visible}
+      onRequestClose={() => dispatch(closeDialog('POSTPAY'))}
+      testID="post-pay"
+      style={dialogStyles.body}
+    >
+      <Text style={dialogStyles.title}>{t('confirmPostPayText')}</Text>
+      {choice ? (
+        <>
+          <Text style={styles.subtitle}>{t('selectDeliveryProvider')}</Text>
+          <View style={styles.tiles}>
+            {POST_PAY_PROVIDERS.map((code) => {
+              const chosen = code === deliveryProvider;
+              return (
+                <Pressable
+                  key={code}
+                  testID={`post-pay-provider-${code}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: chosen }}
+                  aria-selected={chosen}
+                  onPress={() => setProvider(code)}
+                  style={[styles.tile, chosen && styles.tileOn]}
+                >
+                  <Image
+                    source={getDeliveryProviderIconByCode(code) as ImageSourcePropType}
+                    style={styles.logo}
+                  />
+                  <Text numberOfLines={1} style={[styles.tileText, chosen && styles.tileTextOn]}>
+                    {textOf(names, code)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </>
+      ) : (
+        <ActivityIndicator size="large" style={dialogStyles.spinner} testID="post-pay-waiting" />
+      )}
+      <View style={dialogStyles.buttons}>
+        <IconButton
+          testID="post-pay-cancel"
+          iconType="FontAwesome"
+          iconName="none"
+          text={t('cancel')}
+          color={colors.grey}
+          style={dialogStyles.button}
+          textStyle={dialogStyles.buttonText}
+          handlePress={() => decide({ action: 'CANCEL' })}
+        />
+        <IconButton
+          testID="post-pay-confirm"
+          iconType="FontAwesome"
+          iconName="none"
+          text={t('confirm')}
+          color={colors.green}
+          style={dialogStyles.button}
+          textStyle={dialogStyles.buttonText}
+          submitting={!held}
+          handlePress={() => decide({ action: 'APPROVE', deliveryProvider: choice ? deliveryProvider : '' })}
+        />
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  subtitle: { fontSize: 18, color: colors.grey, marginBottom: 12 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  tile: {
+    width: 130,
+    height: 84,
+    margin: 6,
+    borderWidth: 1,
+    borderColor: PLATFORM_GREEN,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6,
+  },
+  tileOn: { backgroundColor: PLATFORM_GREEN },
+  logo: { width: 34, height: 34, borderRadius: 4 },
+  tileText: { marginTop: 6, fontSize: 14, color: colors.text },
+  tileTextOn: { color: colors.white },
+});
+
+export default PostPayModal;
