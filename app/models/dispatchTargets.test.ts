@@ -17,9 +17,7 @@ function sources(dir: string, out: string[] = []): string[] {
 // Operations dispatched already whose models are being extended at the same time; each entry
 // goes once its operation lands.
 const AWAITED = new Set([
-  // named by the checkout screen; they come with the split payment and the staff look-up
-  'checkout/splitPayment',
-  'checkout/splitPayNow',
+  // named by the checkout screen; it comes with the staff look-up
   'membership/validateStoreStaff',
 ]);
 
