@@ -80,16 +80,19 @@ for (const size of SIZES) {
       await expect(page.getByTestId(dialog)).toBeHidden();
     }
 
-    // The cards whose dialogs come with later work still answer; the two routes open.
+    // The controls whose dialogs other work builds open them (the back key closes each); the two
+    // routes open over the tabs.
     for (const button of [
       'setting-select-scale-model',
       'setting-select-scanner-model',
       'setting-cash-box',
       'setting-member-registration',
       'setting-refresh',
-    ])
+    ]) {
       await page.getByTestId(button).click();
-    await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('screen-Setting')).toBeVisible();
+    }
     for (const [button, route] of [
       ['setting-network-diagnostics', 'screen-NetworkDiagnostics'],
       ['setting-check-in-record', 'screen-CheckInRecord'],

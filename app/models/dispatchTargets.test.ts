@@ -16,10 +16,7 @@ function sources(dir: string, out: string[] = []): string[] {
 
 // Operations dispatched already whose models are being extended at the same time; each entry
 // goes once its operation lands.
-const AWAITED = new Set([
-  // named by the checkout screen; it comes with the staff look-up
-  'membership/validateStoreStaff',
-]);
+const AWAITED = new Set<string>([]);
 
 describe('action types', () => {
   it('every "namespace/operation" the app names reaches an operation of a registered model', () => {
