@@ -204,7 +204,8 @@ describe('EFTPOS refund', () => {
       k.dispatch('refund/requestRefund', {});
       await until(() => eftposState().txOnTerminal && k.refund().refundId !== first);
       expect(h.toasts).toEqual(toasts);
-      expect(k.flow().posRefId).toBe(k.refund().refundId);
+      // The new refund's own record, not the outcome it replaced.
+      await until(() => k.flow().posRefId === k.refund().refundId);
       const cancelAt = calls.findIndex((c) => c.includes(`/refund/${first}/assemblyPayment/callback`));
       const openAt = calls.findLastIndex((c) => c.endsWith('/refund') && c.startsWith('POST'));
       expect(cancelAt).toBeGreaterThan(-1);
