@@ -115,6 +115,7 @@ test('a member card signed up at the counter joins the sale, and its points pay 
   await expect(display.getByTestId('display-order')).toContainText('Total');
   await expect(display.getByTestId('display-login-code').locator('svg')).toBeVisible();
   await keep(display, 'display-2-cart');
+  await keep(page.getByTestId('sim-section-customer-display'), 'panel-display-cart');
 
   // A new card for a customer whose mobile number is a member's: the card moves to them by SMS code.
   const card = 'c0ffee00-1111-4a4a-8b8b-00000000e2e1';

@@ -395,6 +395,9 @@ export const enUSTranslations = {
   canNotRefundInOfflineMode: 'Oops! Can Not Refund In Offline Mode',
   refundMayTakeSomeTime: 'A Refund May Take Some Time',
   refundRequestSuccess: 'A Refund Request Success',
+  refundNotRecorded: 'The refund is not recorded yet',
+  refundRetryCheckTerminal:
+    'The earlier refund was cancelled. Check on the EFTPOS that it did not go through.',
   // printers and print settings
   printerSetting: 'Printer Setting',
   printError: 'Print Error, Please Check Printer Setting',

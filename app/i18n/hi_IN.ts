@@ -391,6 +391,8 @@ export const hiINTranslations: Translations = {
   canNotRefundInOfflineMode: 'माफ़ कीजिए! ऑफ़लाइन मोड में रिफ़ंड नहीं हो सकता',
   refundMayTakeSomeTime: 'रिफ़ंड में कुछ समय लग सकता है',
   refundRequestSuccess: 'रिफ़ंड अनुरोध सफल',
+  refundNotRecorded: 'रिफ़ंड अभी दर्ज नहीं हुआ',
+  refundRetryCheckTerminal: 'पिछला रिफ़ंड रद्द कर दिया गया। EFTPOS पर जांचें कि वह पूरा नहीं हुआ।',
   // printers and print settings
   printerSetting: 'प्रिंटर सेटिंग',
   printError: 'प्रिंट में त्रुटि, कृपया प्रिंटर सेटिंग जांचें',

@@ -78,6 +78,7 @@ refundSuccess, refundFailed, waitingCardRefund, refundRequest, refundModalText,
 invalidRefundAmountMessage, overrideAsRefunded, refundAmount, paymentInfo, refundReason,
 invalidRefundNoteMessage, invalidRefundMethodMessage, refund, waitingCashRefund, waitPlease,
 moneyReceived, canNotRefundInOfflineMode, refundMayTakeSomeTime, refundRequestSuccess,
+refundNotRecorded, refundRetryCheckTerminal,
 printerSetting, printError, printSuccess, addPrinter, updatePrinter, selectPrintType, allPrint,
 printReceipt, printKitchenOrder, printerHost, printerPort, printerName, printerStatus, reConnect,
 reConnectPrinterText, reConnectPrinterNote, POSPrinter, kitchenPrinter, setAsDefaultPrinter,
@@ -176,9 +177,9 @@ function textKeys(table: Translations): string[] {
 
 describe('translation tables', () => {
   it.each([
-    ['en_US', enUSTranslations, 701, 699],
-    ['zh_CN', zhCNTranslations, 699, 697],
-    ['hi_IN', hiINTranslations, 701, 699],
+    ['en_US', enUSTranslations, 703, 701],
+    ['zh_CN', zhCNTranslations, 701, 699],
+    ['hi_IN', hiINTranslations, 703, 701],
   ] as const)('%s holds its entries and both nested maps', (_language, table, entries, texts) => {
     expect(Object.keys(table)).toHaveLength(entries);
     expect(textKeys(table)).toHaveLength(texts);
@@ -188,7 +189,7 @@ describe('translation tables', () => {
 
   it('hold exactly the listed keys, with the nested maps keyed by method and platform', () => {
     const [topics, codes, titles] = [keyList(TOPIC_KEYS), keyList(CODE_KEYS), keyList(TITLE_KEYS)];
-    expect([topics.length, codes.length, titles.length]).toEqual([637, 49, 13]);
+    expect([topics.length, codes.length, titles.length]).toEqual([639, 49, 13]);
     expect(Object.keys(enUSTranslations).sort()).toEqual([...topics, ...codes, ...titles, ...NESTED].sort());
     expect(Object.keys(enUSTranslations.dashboardPaymentMethods).sort()).toEqual(
       keyList(DASHBOARD_KEYS).sort(),

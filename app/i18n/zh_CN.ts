@@ -394,6 +394,8 @@ export const zhCNTranslations: Translations = {
   canNotRefundInOfflineMode: '抱歉！离线模式下不能退款',
   refundMayTakeSomeTime: '退款可能需要一些时间',
   refundRequestSuccess: '退款申请成功',
+  refundNotRecorded: '退款尚未记录',
+  refundRetryCheckTerminal: '上一笔退款已取消。请在刷卡机上确认该退款未完成。',
   // printers and print settings
   printerSetting: '打印机设置',
   printError: '打印出错，请检查打印机设置',

@@ -18,6 +18,7 @@ import order from './order';
 import booking from './booking';
 import message from './message';
 import promotion from './promotion';
+import refund from './refund';
 import error from './error';
 import upgrade from './upgrade';
 
@@ -40,6 +41,7 @@ export const models: Model[] = [
   presentation,
   cart,
   promotion,
+  refund,
   error,
   upgrade,
   scale,

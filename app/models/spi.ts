@@ -391,7 +391,9 @@ export const spiModel = defineModel<SpiState>()({
           amount: active.amount,
           paymentMethod: payload?.paymentMethod,
         };
-        if (checkout.surchargeDetail?.cardType) retry.cardType = checkout.surchargeDetail.cardType;
+        // The card type the part was charged with, which the panel's own choice need not be.
+        const cardType = checkout.transaction?.cardType ?? checkout.surchargeDetail?.cardType;
+        if (cardType) retry.cardType = cardType;
         yield put({ type: 'checkout/splitPayNow', payload: retry });
       } else {
         yield put({

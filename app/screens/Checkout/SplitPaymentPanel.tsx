@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 18 },
   title: { fontSize: 26, fontWeight: 'bold', color: colors.text },
   left: { flex: 1, fontSize: 22, color: colors.red, fontWeight: 'bold' },
-  splitButton: { width: 160, borderRadius: 6 },
+  splitButton: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', width: 180, borderRadius: 6 },
   buttonText: { fontSize: 20 },
   list: { flex: 1 },
   listContent: { gap: 8 },

@@ -10,6 +10,7 @@ import { Icon } from '../../components/Icon';
 import { layoutMetrics } from '../../components/layoutMetrics';
 import { NoDataPicture, OrderCard, SegmentedTabs } from '../../components/order';
 import { useTranslations } from '../../components/useTranslations';
+import { RefundModal } from '../Refund/RefundModal';
 import { HistoryOrderDetailCard } from './HistoryOrderDetailCard';
 
 type AnyRecord = Record<string, any>;
@@ -140,7 +141,7 @@ export function OrderHistoryScreen() {
       </Pressable>
       <View style={styles.right}>
         {Object.keys(selected).length ? <HistoryOrderDetailCard order={selected} /> : null}
-        {/* The refund dialog mounts here. */}
+        <RefundModal />
       </View>
     </View>
   );
