@@ -466,6 +466,28 @@ describe('payments', () => {
     expect(o.transactions[0].status).toBe('REFUNDED');
     expect(o.paymentStatus).toBe('PAID');
   });
+
+  it.each([
+    ['SUPERPAY', 'APPROVED'],
+    ['VERDIXMINIPROGRAM', 'APPROVED'],
+    ['OMIPAYSCANORDER', 'INITIATED'],
+    ['ASSEMBLYPAYMENT', 'INITIATED'],
+  ])('a refund of a %s payment is %s once opened', async (method, status) => {
+    const paid = await api.post('/dev/remote-orders', {
+      storeId: S,
+      type: 'TAKEAWAY',
+      status: 'PROCESSING',
+      payment: 'paid',
+      method,
+    });
+    const tid = paid.body.transactions[0].uuid;
+    const r = await api.post(
+      `/store/v1/${S}/transaction/${tid}/refund`,
+      { note: 'late', amount: 100 },
+      { token },
+    );
+    expect(r.body.status).toBe(status);
+  });
 });
 
 describe('promotions', () => {

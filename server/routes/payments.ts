@@ -25,14 +25,9 @@ export const METHODS = [
 ];
 const WALLETS = ['SUPERPAY', 'VERDIX', 'OMIPAY', 'NOAHPAY'];
 const SCAN_TO_PAY = ['SUPERPAYSCANORDER', 'OMIPAYSCANORDER'];
-// No callback ever comes for these, so their refunds complete at once.
-const INSTANT_REFUND = [
-  ...WALLETS,
-  ...SCAN_TO_PAY,
-  'SUPERPAYMINIPROGRAM',
-  'VERDIXMINIPROGRAM',
-  'OMIPAYMINIPROGRAM',
-];
+// No callback ever comes for these, so their refunds complete at once. A scanned payment code is
+// refunded by the staff, who confirm or cancel it like a card.
+const INSTANT_REFUND = [...WALLETS, 'SUPERPAYMINIPROGRAM', 'VERDIXMINIPROGRAM', 'OMIPAYMINIPROGRAM'];
 
 const payError = (message: string, code: number = Codes.payment) => new ApiError(500, code, message);
 
