@@ -47,6 +47,42 @@ export const jsxInPackages: Plugin = {
   },
 };
 
+/**
+ * The entry loads the app's chunk only after the simulated terminal is in place (web/main.tsx),
+ * so the browser would not ask for it until the entry has run. Named in the page instead, it and
+ * every chunk it imports are fetched and compiled alongside the entry.
+ */
+export const preloadAppChunk: Plugin = {
+  name: 'preload-app-chunk',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, ctx) {
+      const bundle = ctx.bundle;
+      if (!bundle) return [];
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const app = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/app/index.ts'));
+      if (!app) return [];
+      const files = new Set<string>();
+      const visit = (fileName: string) => {
+        if (files.has(fileName)) return;
+        files.add(fileName);
+        const chunk = bundle[fileName];
+        if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+      };
+      visit(app.fileName);
+      const named = new Set([...(_html.match(/\/assets\/[^"]+\.js/g) ?? [])].map((u) => u.slice(1)));
+      return [...files]
+        .filter((f) => !named.has(f))
+        .map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+          injectTo: 'head' as const,
+        }));
+    },
+  },
+};
+
 /** The store server's own paths: the service worker never answers them from a cache. */
 export const SERVER_PATHS = /^\/(account|store|cms|dev|push|docs|demo)(\/|$)|^\/version\.json$/;
 
@@ -77,7 +113,7 @@ const offlineApp = VitePWA({
 export default defineConfig({
   root: 'web',
   publicDir: 'public',
-  plugins: [jsxInPackages, shippedFontSlices(), react(), offlineApp],
+  plugins: [jsxInPackages, shippedFontSlices(), react(), offlineApp, preloadAppChunk],
   resolve: webResolve,
   define: webDefine,
   optimizeDeps: {

@@ -1,91 +1,78 @@
 #!/usr/bin/env node
-// Runs the browser benchmarks under bench/ and prints their figures. Not part of the tests.
-import { execSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium } from '@playwright/test';
-import { webDefine, webResolve } from '../vite.config.ts';
+// Runs the benchmarks under bench/ (all, or those named: `npm run bench -- cart server`) and
+// prints a table of their figures. Not part of the tests: figures depend on the machine.
+import { spawn } from 'node:child_process';
+import { builtApp, ROOT } from './lib.mjs';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
+const BENCHES = [
+  ['bundle', 'bench/bundle.mjs', 'initial JavaScript'],
+  ['startup', 'bench/startup.mjs', 'start-up'],
+  ['boards', 'bench/boards.mjs', 'board repaint'],
+];
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((a) => !BENCHES.some(([name]) => name === a));
+if (unknown.length) {
+  console.error(`No benchmark named ${unknown.join(', ')}; there are ${BENCHES.map(([n]) => n).join(', ')}`);
+  process.exit(2);
+}
+const chosen = BENCHES.filter(([name]) => asked.length === 0 || asked.includes(name));
+
+// One build of the app for every browser benchmark (removed when this process ends).
+const dist = await builtApp();
+
+function runOne(file) {
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['tsx', file], {
+      cwd: ROOT,
+      env: { ...process.env, BENCH_DIST: dist },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let rows = null;
+    let pending = '';
+    child.stdout.on('data', (chunk) => {
+      pending += chunk;
+      const lines = pending.split('\n');
+      pending = lines.pop();
+      for (const line of lines) {
+        if (line.startsWith('BENCH ')) rows = JSON.parse(line.slice(6));
+        else console.log(line);
+      }
+    });
+    child.on('exit', (code) => resolve({ code, rows }));
+  });
 }
 
-// Built as the app is, so the figures are those of production code.
-const outDir = mkdtempSync(path.join(tmpdir(), 'bench-boards-'));
-await build({
-  root: new URL('./boards', import.meta.url).pathname,
-  configFile: false,
-  plugins: [react()],
-  resolve: webResolve,
-  define: { ...webDefine, __DEV__: 'false' },
-  build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
-  logLevel: 'warn',
-});
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
-const server = createServer(async (req, res) => {
-  const file = path.join(outDir, path.normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)));
-  const target = file.endsWith(path.sep) ? path.join(file, 'index.html') : file;
-  if (!target.startsWith(outDir)) return void res.writeHead(403).end();
-  try {
-    const body = await readFile(target);
-    res
-      .writeHead(200, { 'Content-Type': TYPES[path.extname(target)] ?? 'application/octet-stream' })
-      .end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-});
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const url = `http://127.0.0.1:${server.address().port}/`;
-// Frames are not held to the display's rate, so a figure is the work and the paint itself.
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu-vsync', '--disable-frame-rate-limit', '--disable-gpu'],
-});
-try {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  page.on('pageerror', (e) => console.error('page error:', e));
-  await page.goto(url);
-  await page.waitForFunction(() => window.benchReady === true, null, { timeout: 120_000 });
-  const result = await page.evaluate(() => window.runBench());
-  const FRAME = 1000 / 60;
-  console.log(
-    'Board repaint, 200 open orders: a refetched list arriving, until it is laid out and until the next frame',
-  );
-  console.log(
-    '(medians of 30 runs; "work" is the render and layout the frame must do before it paints: goal within',
-  );
-  console.log(
-    ' one frame of 16.7 ms for one changed order; "next frame" waits for the display, so compare it to the floor)',
-  );
-  for (const [name, r] of Object.entries(result)) {
-    console.log(`${name}: floor, a frame with no list handed over: ${r.floor.frame.toFixed(2)} ms`);
-    for (const [label, key] of [
-      ['same list again', 'same'],
-      ['one order changed', 'one'],
-      ['every order changed', 'all'],
-    ]) {
-      const f = r[key];
-      console.log(
-        `  ${label.padEnd(22)} work ${f.work.toFixed(2).padStart(7)} ms (${(f.work / FRAME).toFixed(2)} of a frame)  next frame ${f.frame.toFixed(2).padStart(7)} ms (${(f.frame / r.floor.frame).toFixed(1)}x floor)`,
-      );
-    }
-  }
-} finally {
-  await browser.close();
-  server.close();
+const table = [];
+for (const [name, file, title] of chosen) {
+  console.log(`\n=== ${name}: ${title}`);
+  const { code, rows } = await runOne(file);
+  if (!rows)
+    table.push({
+      figure: `${name}: did not finish (exit ${code})`,
+      value: '-',
+      ratio: null,
+      goal: '-',
+      met: false,
+    });
+  else table.push(...rows);
 }
+
+const cells = table.map((r) => [
+  r.figure,
+  r.value,
+  r.ratio === null || r.ratio === undefined ? '' : `${r.ratio.toFixed(2)}x`,
+  r.goal,
+  r.met ? 'met' : 'NOT MET',
+]);
+const head = ['figure', 'median', 'vs floor', 'goal', ''];
+const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+const line = (c) =>
+  c
+    .map((v, i) => v.padEnd(widths[i]))
+    .join('  ')
+    .trimEnd();
+console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
+cells.forEach((c) => console.log(line(c)));
+const met = table.filter((r) => r.met).length;
+console.log(`\n${met} of ${table.length} goals met`);

@@ -15,14 +15,40 @@ const { size, error } = parseScreenSize(window.location.search);
 if (error) console.error(error);
 applyScreenSize(size, document.getElementById('screen'));
 installTerminal();
-mountPanel(document.getElementById('panel')!);
 installPanelDrawer(document.getElementById('panel')!, size.width);
-
-// The built app keeps itself for a start without the store server (see vite.config.ts).
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  const { Workbox } = await import('workbox-window');
-  new Workbox('/sw.js').register().catch((e: unknown) => console.error('Offline copy not kept:', e));
-}
 
 await import('../app/index');
 AppRegistry.runApplication('VaveDAV', { rootTag: document.getElementById('root') });
+
+// The panel stands for the terminal's hardware, which a real terminal does not draw: it is drawn
+// once the app's first screen is up (the launch picture down), or after a few seconds at most,
+// so that it does not hold the app's start up. The offline copy of the app is set up then too
+// (see vite.config.ts).
+afterLaunchScreen(() => {
+  mountPanel(document.getElementById('panel')!);
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    void import('workbox-window').then(({ Workbox }) =>
+      new Workbox('/sw.js').register().catch((e: unknown) => console.error('Offline copy not kept:', e)),
+    );
+  }
+});
+
+function afterLaunchScreen(then: () => void, atMostMs = 3000): void {
+  const launch = document.getElementById('launch');
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(timer);
+    requestAnimationFrame(() => setTimeout(then, 0));
+  };
+  const observer = launch
+    ? new MutationObserver(() => {
+        if (launch.hidden) run();
+      })
+    : undefined;
+  observer?.observe(launch!, { attributes: true, attributeFilter: ['hidden'] });
+  const timer = setTimeout(run, atMostMs);
+  if (!launch || launch.hidden) run();
+}

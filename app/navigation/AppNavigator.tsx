@@ -1,18 +1,15 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import type { RootState } from '../core';
 import { colors } from '../components/commonStyles';
 import { TOP_NAV_BAR_HEIGHT } from '../components/layoutMetrics';
 import { LoginScreen } from '../screens/Login/LoginScreen';
-import { CheckInRecordScreen } from '../screens/CheckInRecord/CheckInRecordScreen';
-import { CheckoutScreen } from '../screens/Checkout/CheckoutScreen';
-import { NetworkDiagnosticsScreen } from '../screens/NetworkDiagnostics/NetworkDiagnosticsScreen';
-import { OrderDetailScreen } from '../screens/OrderDetail/OrderDetailScreen';
-import { PrinterEditScreen } from '../screens/PrinterEdit/PrinterEditScreen';
-import { SpiPairingScreen } from '../screens/SpiPairing/SpiPairingScreen';
+import { GestureRoot } from './GestureRoot';
 import { HeaderBackButton } from './HeaderBackButton';
-import { HomeNavigator } from './HomeNavigator';
+import { lazyPart, preloadParts } from './lazyParts';
 import { backKeyPressed, navigationRef } from './RootNavigation';
 import { useBackKey } from '../components/useBackKey';
 import { RootOverlays } from './rootOverlays';
@@ -20,6 +17,28 @@ import { TabTitle } from './TabTitle';
 import { appMode as loadedMode, type AppMode } from './appMode';
 
 const Stack = createStackNavigator();
+
+// Only the sign-in is needed at start; every other route's code comes on demand (and is fetched
+// ahead once the first screen is up, see useEffect below).
+const HomeNavigator = lazyPart(() => import('./HomeNavigator').then((m) => m.HomeNavigator));
+const OrderDetailScreen = lazyPart(() =>
+  import('../screens/OrderDetail/OrderDetailScreen').then((m) => m.OrderDetailScreen),
+);
+const SpiPairingScreen = lazyPart(() =>
+  import('../screens/SpiPairing/SpiPairingScreen').then((m) => m.SpiPairingScreen),
+);
+const PrinterEditScreen = lazyPart(() =>
+  import('../screens/PrinterEdit/PrinterEditScreen').then((m) => m.PrinterEditScreen),
+);
+const NetworkDiagnosticsScreen = lazyPart(() =>
+  import('../screens/NetworkDiagnostics/NetworkDiagnosticsScreen').then((m) => m.NetworkDiagnosticsScreen),
+);
+const CheckInRecordScreen = lazyPart(() =>
+  import('../screens/CheckInRecord/CheckInRecordScreen').then((m) => m.CheckInRecordScreen),
+);
+const CheckoutScreen = lazyPart(() =>
+  import('../screens/Checkout/CheckoutScreen').then((m) => m.CheckoutScreen),
+);
 
 /** The title key of a route's header; the order detail's follows its order type. */
 export function headerTitleFor(route: string, params?: { type?: string }): string {
@@ -58,8 +77,24 @@ function RouteHeader({ route }: StackHeaderProps) {
 export function AppNavigator({ mode = loadedMode }: { mode?: AppMode }) {
   // The browser terminal's back key reaches no navigator by itself.
   useBackKey(backKeyPressed);
+  // The first screen is up once the start-up work is done: the rest of the code is fetched then,
+  // in idle time, and tried again while it cannot be fetched.
+  const starting = useSelector((s: RootState) => s.app?.fetching !== false);
+  useEffect(() => {
+    if (starting) return;
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) => number })
+      .requestIdleCallback;
+    let timer: ReturnType<typeof setTimeout>;
+    const attempt = () => {
+      preloadParts().catch(() => {
+        timer = setTimeout(attempt, 5000);
+      });
+    };
+    timer = setTimeout(() => (idle ? idle(attempt, { timeout: 2000 }) : attempt()), 0);
+    return () => clearTimeout(timer);
+  }, [starting]);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <View style={styles.root} testID="app-root">
         <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
           <Stack.Navigator
@@ -85,7 +120,7 @@ export function AppNavigator({ mode = loadedMode }: { mode?: AppMode }) {
         </NavigationContainer>
         <RootOverlays mode={mode} />
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { Dimensions } from 'react-native';
 
@@ -21,6 +21,7 @@ import { MessageCenterBadge, messageCount } from './MessageCenterBadge';
 import { StatusCorner } from './StatusCorner';
 import { tabWidthFor } from './TabBar';
 import { makeTestStore } from './testStore';
+import { preloadParts } from './lazyParts';
 import { installPlatform } from '../platform/registry';
 import type { BackKeyHandler } from '../platform/backKey';
 import { initialBookingState } from '../models/booking';
@@ -43,6 +44,9 @@ const baseSlices = () => ({
   booking: initialBookingState(),
   order: { orderHistory: initialOrderState.orderHistory, fetchingHistory: false },
 });
+
+// The routes past the sign-in load on demand; here they are loaded before any test opens them.
+beforeAll(() => preloadParts(), 30_000);
 
 describe('RootNavigation', () => {
   it('drops calls before the container mounts and after it unmounts', () => {

@@ -3,22 +3,33 @@ import { ApiDeprecatedModal } from '../components/ApiDeprecatedModal';
 import { ReleaseNoteModal } from '../components/ReleaseNoteModal';
 import { ToastHost } from '../components/ToastHost';
 import { TopLayer } from '../components/TopLayer';
-import { MenuPanel } from '../screens/Menu/MenuPanel';
-import { CreateMemberModal } from '../screens/Member/CreateMemberModal';
-import { MemberProfileModal } from '../screens/Member/MemberProfileModal';
-import { ScaleWeightPoller } from '../screens/Peripherals/ScaleWeightPoller';
 import type { AppMode } from './appMode';
+import { lazyPart, usePartsLoaded } from './lazyParts';
+
+// Used only once a store is open: their code comes with the home tabs' and they mount once it is
+// here, so the sign-in screen does not wait for them.
+const MenuPanel = lazyPart(() => import('../screens/Menu/MenuPanel').then((m) => m.MenuPanel));
+const CreateMemberModal = lazyPart(() =>
+  import('../screens/Member/CreateMemberModal').then((m) => m.CreateMemberModal),
+);
+const MemberProfileModal = lazyPart(() =>
+  import('../screens/Member/MemberProfileModal').then((m) => m.MemberProfileModal),
+);
+const ScaleWeightPoller = lazyPart(() =>
+  import('../screens/Peripherals/ScaleWeightPoller').then((m) => m.ScaleWeightPoller),
+);
 
 /** Mounted after the root stack, in this order, for the app's whole life. */
 export function RootOverlays({ mode }: { mode: AppMode }) {
+  const later = usePartsLoaded();
   return (
     <>
-      {mode === 'TABLE' ? <MenuPanel forceShow={false} /> : null}
+      {later && mode === 'TABLE' ? <MenuPanel forceShow={false} /> : null}
       <ApiDeprecatedModal />
       <ReleaseNoteModal />
-      <CreateMemberModal />
-      <MemberProfileModal />
-      {mode === 'TABLE' ? <ScaleWeightPoller /> : null}
+      {later ? <CreateMemberModal /> : null}
+      {later ? <MemberProfileModal /> : null}
+      {later && mode === 'TABLE' ? <ScaleWeightPoller /> : null}
       {/* Messages to the staff, over every dialog too, also those opened after them. */}
       <TopLayer>
         <ToastHost />
