@@ -8,10 +8,18 @@ import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
 import { DeliveryInfoCard, OrderItemsList, TakeawayInfoCard } from '../../components/order';
 import { CreateMemberButton, MemberPointsBadge } from '../Cart/memberWidgets';
+import { formatOrderNo } from '../../utils/utils';
 
 type AnyRecord = Record<string, any>;
 
 const EMPTY: AnyRecord = {};
+
+// The server's number, padded as the boards and receipts show it; an offline order's own
+// number stays as it is.
+const shownOrderNo = (value: unknown): string =>
+  typeof value === 'number' || (typeof value === 'string' && /^\d+$/.test(value))
+    ? formatOrderNo(value)
+    : String(value ?? '');
 const noop = () => {};
 
 export const memberIdOf = (order: AnyRecord): string => {
@@ -28,7 +36,7 @@ function OrderHeading({ order, type }: { order: AnyRecord; type: string }) {
         {order.createdAt ? dayjs(order.createdAt).format('DD-MM HH:mm') : ''}
       </Text>
       <Text style={styles.number} testID="checkout-order-number">
-        {`${t('orderNum')}: ${order.orderNumber ?? ''}`}
+        {`${t('orderNum')}: ${shownOrderNo(order.orderNumber)}`}
         {order.paymentStatus === 'PARTIALLYPAID' && (
           <Text style={styles.partiallyPaid} testID="checkout-order-partially-paid">
             {` (${t('partiallyPaid')})`}

@@ -45,7 +45,7 @@ describe('CheckoutScreen', () => {
     expect(screen.queryByTestId('checkout-order-card')).toBeNull();
     endTransition();
     expect(types()).toContain('app/reGenerateMiniProgramLoginQrCode');
-    expect(screen.getByTestId('checkout-order-number').textContent).toBe('Order #: 17 (Partially Paid)');
+    expect(screen.getByTestId('checkout-order-number').textContent).toBe('Order #: 0017 (Partially Paid)');
     expect(screen.getByTestId('checkout-order-table').textContent).toBe('Table #: A2');
     expect(screen.queryByTestId('payment-save-print-bill')).toBeNull();
     view.unmount();
