@@ -7,6 +7,7 @@ import { builtApp, ROOT } from './lib.mjs';
 const BENCHES = [
   ['bundle', 'bench/bundle.mjs', 'initial JavaScript'],
   ['startup', 'bench/startup.mjs', 'start-up'],
+  ['cart', 'bench/cart.ts', 'cart action cost'],
   ['boards', 'bench/boards.mjs', 'board repaint'],
 ];
 

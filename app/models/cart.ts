@@ -27,15 +27,46 @@ const emptyCart = () => ({ total: 0, discount: 0, surcharge: 0, quantity: 0, ite
 
 export const isLive = (line: { logStatus?: string }) => line.logStatus !== 'REMOVED';
 
-/** Totals over the live lines; discount and surcharge carried over from a loaded order stay. */
-export function cartTotals(items: CartItem[], discount: number): { total: number; quantity: number } {
-  let quantity = 0;
-  let sum = 0;
-  for (const line of items) {
+interface LineSums {
+  quantity: number;
+  sum: number;
+}
+
+function sumLines(lines: readonly CartItem[], from: LineSums = { quantity: 0, sum: 0 }): LineSums {
+  let { quantity, sum } = from;
+  for (const line of lines) {
     if (!isLive(line)) continue;
     quantity += line.quantity;
     sum += line.price * line.quantity;
   }
+  return { quantity, sum };
+}
+
+// The sums of a line list, kept while the list lives; and, for a list made by adding lines to
+// another, what it was made from, so that its sums cost the added lines alone rather than a walk
+// of the whole cart on every add.
+const sumsOf = new WeakMap<readonly CartItem[], LineSums>();
+const madeFrom = new WeakMap<readonly CartItem[], { base: readonly CartItem[]; added: CartItem[] }>();
+
+function withAdded(base: readonly CartItem[], at: number, added: CartItem[]): CartItem[] {
+  const items = [...base.slice(0, at), ...added, ...base.slice(at)];
+  madeFrom.set(items, { base, added });
+  return items;
+}
+
+function lineSums(items: readonly CartItem[]): LineSums {
+  let sums = sumsOf.get(items);
+  if (sums) return sums;
+  const made = madeFrom.get(items);
+  const baseSums = made && sumsOf.get(made.base);
+  sums = baseSums ? sumLines(made.added, baseSums) : sumLines(items);
+  sumsOf.set(items, sums);
+  return sums;
+}
+
+/** Totals over the live lines; discount and surcharge carried over from a loaded order stay. */
+export function cartTotals(items: CartItem[], discount: number): { total: number; quantity: number } {
+  const { quantity, sum } = lineSums(items);
   return { quantity, total: Math.trunc(sum - discount) };
 }
 
@@ -77,7 +108,8 @@ const cart = defineModel<CartState>()({
   reducers: {
     updateState: updateStateReducer,
     addItem(state: CartState, { payload }: Action<AddItemPayload>): CartState {
-      return { ...state, items: [...state.items, ...makeLines(payload as AddItemPayload)] };
+      const lines = makeLines(payload as AddItemPayload);
+      return { ...state, items: withAdded(state.items, state.items.length, lines) };
     },
     calculateCartTotal(state: CartState): CartState {
       return { ...state, ...cartTotals(state.items, state.discount) };
@@ -85,9 +117,8 @@ const cart = defineModel<CartState>()({
     copyItem(state: CartState, { payload }: Action<{ renderId: string }>): CartState {
       const i = indexOfLine(state.items, payload?.renderId);
       if (i < 0) return state;
-      const items = [...state.items];
-      items.splice(i, 0, { ...state.items[i], logStatus: 'ADDED', renderId: uuidv4() });
-      return { ...state, items };
+      const copy: CartItem = { ...state.items[i], logStatus: 'ADDED', renderId: uuidv4() };
+      return { ...state, items: withAdded(state.items, i, [copy]) };
     },
   },
   effects: {

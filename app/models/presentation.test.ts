@@ -211,6 +211,25 @@ describe('a terminal with a customer display', () => {
     expect(hits).toHaveLength(2);
   });
 
+  it('sends the cart changes of one frame as one view, and a checkout view sent meanwhile stands', async () => {
+    await start(true);
+    for (let i = 0; i < 3; i++) store.dispatch({ type: 'presentation/showCartOnSecondScreen' });
+    await vi.waitFor(() => expect(display.checkout).toHaveBeenCalledTimes(1));
+    await settle();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(display.checkout).toHaveBeenCalledTimes(1);
+    expect(shownView().order.orderItems).toHaveLength(2);
+
+    // A checkout view sent while a cart view waits for its frame is not covered by it.
+    store.dispatch({ type: 'presentation/showCartOnSecondScreen' });
+    store.dispatch({ type: 'presentation/showCheckout', payload: { order: { total: 1 } } });
+    await vi.waitFor(() => expect(display.checkout).toHaveBeenCalledTimes(2));
+    await settle();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(display.checkout).toHaveBeenCalledTimes(2);
+    expect(shownView(1).order.total).toBe(1);
+  });
+
   it("after a store switch with no adverts, the previous store's adverts are gone", async () => {
     await start(true);
     ads.replies = { idle: { records: [ad('old-idle', 1)] }, ordering: { records: [ad('old-cart', 1)] } };

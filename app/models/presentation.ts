@@ -135,6 +135,42 @@ export function advertHit(
   };
 }
 
+/** Resolves at the next display frame (at once where there are no frames). */
+const nextFrame = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+
+// Every cart change asks for the cart view, and building it walks the whole cart: the asks of one
+// frame are sent as one view, from the cart as it is then. A view of another kind sent meanwhile
+// (the checkout, the slideshow) stands, and the waiting cart view is dropped.
+let viewsSent = 0;
+let cartViewsWaiting: boolean[] | null = null;
+
+/** The cart view from the cart as it is now. */
+function* sendCartView(ops: EffectOps, showLoginQrCode: boolean) {
+  const { call, put, select } = ops;
+  const state: PresentationState = yield select((s) => s.presentation);
+  if (!state.hasSecondaryDisplay) return;
+  const cart: AnyRecord = (yield select((s) => s.cart)) ?? {};
+  const app: AnyRecord = (yield select((s) => s.app)) ?? {};
+  const member: AnyRecord = (yield select((s) => s.membership)) ?? {};
+  const image: string = yield* viewImage(ops, state, 'ordering');
+  const lines = cartLangFormat(cart.items ?? [], app.language ?? 'en_US');
+  const order = {
+    orderItems: mappingCartItemToSecondScreen(lines) ?? [],
+    storeName: app.storeDetail?.storeSummary?.name ?? '',
+    surcharge: (Number(cart.surcharge) || 0) / 100,
+    discount: (Number(cart.discount) || 0) / 100,
+    total: (Number(cart.total) || 0) / 100,
+    member: memberBlock(member, app, showLoginQrCode),
+  };
+  const view = JSON.stringify({ order, adImage: image });
+  yield call(() => getPresentation().checkout(view));
+  yield put({ type: 'updateState', payload: { currentSession: 'ordering', currentSessionImage: image } });
+}
+
 function* queryAdverts(scenario: AdvertScenario, call: any, select: any) {
   const storeId: unknown = yield select((s: AnyRecord) => s.app?.storeDetail?.id);
   const reply: AnyRecord = yield call(fetchAdsApi, { storeId, scenario });
@@ -194,6 +230,7 @@ export const presentationModel = defineModel<PresentationState>()({
       if (!state.hasSecondaryDisplay) return;
       const images = state.idle.length === 0 ? [BUILT_IN_IDLE_IMAGE] : imageSources(state.idle);
       const slides = JSON.stringify({ images, slideInterval: SLIDE_INTERVAL_MS });
+      viewsSent += 1;
       yield call(() => getPresentation().updateImageUrls(slides));
       yield put({ type: 'updateState', payload: { currentSession: 'idle', currentSessionImage: '' } });
     },
@@ -201,6 +238,7 @@ export const presentationModel = defineModel<PresentationState>()({
     *backToIdle(_action, { call, put, select }) {
       const present: boolean = yield select((s) => s.presentation.hasSecondaryDisplay);
       if (!present) return;
+      viewsSent += 1;
       yield call(() => getPresentation().updateImageUrls(null));
       yield put({ type: 'updateState', payload: { currentSession: 'idle' } });
     },
@@ -215,26 +253,25 @@ export const presentationModel = defineModel<PresentationState>()({
     },
 
     *showCartOnSecondScreen({ payload }: Action<{ showLoginQrCode?: boolean }>, ops) {
-      const { call, put, select } = ops;
-      const state: PresentationState = yield select((s) => s.presentation);
-      const showLoginQrCode = payload?.showLoginQrCode ?? state.defaultShowLoginQrCode;
+      const state: PresentationState = yield ops.select((s) => s.presentation);
       if (!state.hasSecondaryDisplay) return;
-      const cart: AnyRecord = (yield select((s) => s.cart)) ?? {};
-      const app: AnyRecord = (yield select((s) => s.app)) ?? {};
-      const member: AnyRecord = (yield select((s) => s.membership)) ?? {};
-      const image: string = yield* viewImage(ops, state, 'ordering');
-      const lines = cartLangFormat(cart.items ?? [], app.language ?? 'en_US');
-      const order = {
-        orderItems: mappingCartItemToSecondScreen(lines) ?? [],
-        storeName: app.storeDetail?.storeSummary?.name ?? '',
-        surcharge: (Number(cart.surcharge) || 0) / 100,
-        discount: (Number(cart.discount) || 0) / 100,
-        total: (Number(cart.total) || 0) / 100,
-        member: memberBlock(member, app, showLoginQrCode),
-      };
-      const view = JSON.stringify({ order, adImage: image });
-      yield call(() => getPresentation().checkout(view));
-      yield put({ type: 'updateState', payload: { currentSession: 'ordering', currentSessionImage: image } });
+      const showLoginQrCode = payload?.showLoginQrCode ?? state.defaultShowLoginQrCode;
+      if (cartViewsWaiting) {
+        // Asks that differ in the login code are each sent, in turn.
+        if (cartViewsWaiting[cartViewsWaiting.length - 1] !== showLoginQrCode)
+          cartViewsWaiting.push(showLoginQrCode);
+        return;
+      }
+      const waiting = [showLoginQrCode];
+      cartViewsWaiting = waiting;
+      const sentBefore = viewsSent;
+      try {
+        yield ops.call(nextFrame);
+      } finally {
+        if (cartViewsWaiting === waiting) cartViewsWaiting = null;
+      }
+      if (viewsSent !== sentBefore) return;
+      for (const withLoginCode of waiting) yield* sendCartView(ops, withLoginCode);
     },
 
     *showCheckout({ payload }: Action<{ order: AnyRecord }>, ops) {
@@ -247,6 +284,7 @@ export const presentationModel = defineModel<PresentationState>()({
       const image: string = yield* viewImage(ops, state, 'checkout', given);
       const order = { ...given, member: memberBlock(member, app, true) };
       const view = JSON.stringify({ adImage: image, order });
+      viewsSent += 1;
       yield call(() => getPresentation().checkout(view));
       yield put({ type: 'updateState', payload: { currentSession: 'checkout', currentSessionImage: image } });
     },
@@ -257,6 +295,7 @@ export const presentationModel = defineModel<PresentationState>()({
       if (!present) return;
       const code = payload?.qrCode ?? null;
       const type: PaymentCodeType = payload?.type ?? 'URL';
+      viewsSent += 1;
       yield call(() => getPresentation().updatePaymentCode(code, type));
       yield put({ type: 'updateState', payload: { currentSession: 'checkout' } });
     },
