@@ -53,6 +53,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: `.test-data/e2e-${port}`,
       SERVER_MODE: 'test',
+      // Scenarios sign in back to back; the limit itself is tested against the server directly.
+      SIGN_IN_LIMIT: '0',
     },
     url: `${baseURL}/version.json`,
     ignoreHTTPSErrors: true,

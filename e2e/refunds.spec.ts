@@ -126,9 +126,8 @@ test('a cash refund of part of an order behind the PIN: drawer, receipt, and the
   // Still on the History tab: closing the dialog leaves the screen beneath alone.
   await expect(page.getByTestId('screen-History')).toBeVisible();
 
-  expect(await refundsOf(request, storeId, order.uuid)).toMatchObject([{ amount: 550, status: 'APPROVED' }]);
   const txn = (await orderOnServer(request, storeId, order.uuid)).transactions[0];
-  expect(txn.status).toBe('SUCCEEDED');
+  expect(txn).toMatchObject({ status: 'SUCCEEDED', refunds: [{ amount: 550, status: 'APPROVED' }] });
 
   // More than is left is refused by the server; the form stays to be corrected.
   await pressRefundAgain(page);

@@ -17,11 +17,9 @@ export function messageCount(state: RootState): number {
 
 export function MessageCenterBadge() {
   const count = useSelector(messageCount);
-  // The Chinese title is wider, so the badge sits further in.
-  const right = useSelector((s: RootState) => (s.app?.language === 'zh_CN' ? 40 : 18));
   if (count === 0) return null;
   return (
-    <View testID="message-center-badge" style={[styles.badge, { right }]}>
+    <View testID="message-center-badge" style={styles.badge}>
       <Text style={styles.text}>{count}</Text>
     </View>
   );
@@ -30,7 +28,9 @@ export function MessageCenterBadge() {
 const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
-    top: 10,
+    left: '100%',
+    top: -12,
+    marginLeft: -2,
     minWidth: 22,
     height: 22,
     borderRadius: 11,

@@ -59,10 +59,15 @@ export function TabBar({ state, navigation, mode }: MaterialTopTabBarProps & { m
                 />
                 <SettingAlertDot tabWidth={tabWidth} />
               </>
+            ) : route.name === 'MessageCenter' ? (
+              // The badge hangs off the title's corner, so no language's title runs under it.
+              <View>
+                <TabTitle tab={route.name} styleClass={focused ? 'tabTitleActive' : 'tabTitle'} />
+                <MessageCenterBadge />
+              </View>
             ) : (
               <TabTitle tab={route.name} styleClass={focused ? 'tabTitleActive' : 'tabTitle'} />
             )}
-            {route.name === 'MessageCenter' ? <MessageCenterBadge /> : null}
           </Pressable>
         );
       })}
