@@ -20,7 +20,7 @@ export function ToastHost() {
 
   if (!current) return null;
   return (
-    <View style={styles.layer}>
+    <View style={[styles.layer, current.centred && styles.centred]}>
       <View style={styles.toast} testID="toast" accessibilityLiveRegion="polite">
         <Text style={styles.text}>{current.message}</Text>
       </View>
@@ -41,6 +41,7 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
     zIndex: 1000,
   },
+  centred: { justifyContent: 'center', paddingBottom: 0 },
   toast: {
     maxWidth: '80%',
     paddingHorizontal: 20,
