@@ -148,3 +148,58 @@ export function watchFor(selector) {
 export function summary(rows) {
   console.log(`BENCH ${JSON.stringify(rows)}`);
 }
+
+/**
+ * Builds the page of a benchmark folder (index.html and its entry) as the app is built, and
+ * serves it on a port of its own. Resolves to its address and a stop().
+ */
+export async function serveHarness(folder) {
+  const { build } = await import('vite');
+  const { default: react } = await import('@vitejs/plugin-react');
+  const { createServer } = await import('node:http');
+  const { readFile } = await import('node:fs/promises');
+  const { webDefine, webResolve, jsxInPackages } = await import('../vite.config.ts');
+  const outDir = mkdtempSync(path.join(tmpdir(), 'bench-page-'));
+  await build({
+    root: path.join(ROOT, 'bench', folder),
+    configFile: false,
+    plugins: [jsxInPackages, react()],
+    resolve: webResolve,
+    define: { ...webDefine, __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 8000,
+      minify: process.env.BENCH_MINIFY !== '0',
+    },
+    logLevel: 'warn',
+  });
+  const TYPES = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.png': 'image/png',
+    '.svg': 'image/svg+xml',
+  };
+  const server = createServer(async (req, res) => {
+    const file = path.join(outDir, path.normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)));
+    const target = file.endsWith(path.sep) ? path.join(file, 'index.html') : file;
+    if (!target.startsWith(outDir)) return void res.writeHead(403).end();
+    try {
+      const body = await readFile(target);
+      res
+        .writeHead(200, { 'Content-Type': TYPES[path.extname(target)] ?? 'application/octet-stream' })
+        .end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    stop() {
+      server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -8,7 +8,10 @@ const BENCHES = [
   ['bundle', 'bench/bundle.mjs', 'initial JavaScript'],
   ['startup', 'bench/startup.mjs', 'start-up'],
   ['cart', 'bench/cart.ts', 'cart action cost'],
+  ['tap', 'bench/tap.mjs', 'tap to painted cart line'],
   ['boards', 'bench/boards.mjs', 'board repaint'],
+  ['server', 'bench/server.ts', 'store server'],
+  ['memory', 'bench/memory.mjs', 'memory over long use'],
 ];
 
 const asked = process.argv.slice(2);

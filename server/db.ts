@@ -31,12 +31,35 @@ export class Db {
     `);
   }
 
-  tx<T>(fn: () => T): T {
-    return this.sql.transaction(fn)();
+  /**
+   * Runs `fn` in one transaction. A write that may be lost to a power cut without harm (a sign-in
+   * token: the staff sign in again) can skip waiting for the disk, which holds up every call
+   * behind it; the next durable commit takes it to the disk too.
+   */
+  tx<T>(fn: () => T, { durable = true }: { durable?: boolean } = {}): T {
+    if (durable) return this.sql.transaction(fn)();
+    this.sql.pragma('synchronous = NORMAL');
+    try {
+      return this.sql.transaction(fn)();
+    } finally {
+      this.sql.pragma('synchronous = FULL');
+    }
+  }
+
+  // Statements are compiled once: compiling one costs more than most of the queries run here.
+  private readonly statements = new Map<string, Database.Statement>();
+
+  private stmt(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.sql.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
   }
 
   isEmpty(): boolean {
-    return !this.sql.prepare('SELECT 1 FROM docs LIMIT 1').get();
+    return !this.stmt('SELECT 1 FROM docs LIMIT 1').get();
   }
 
   wipe(): void {
@@ -44,48 +67,45 @@ export class Db {
   }
 
   get<T extends Doc = Doc>(kind: string, id: string): T | undefined {
-    const row = this.sql.prepare('SELECT data FROM docs WHERE kind = ? AND id = ?').get(kind, id) as
+    const row = this.stmt('SELECT data FROM docs WHERE kind = ? AND id = ?').get(kind, id) as
       { data: string } | undefined;
     return row ? (JSON.parse(row.data) as T) : undefined;
   }
 
   put(kind: string, id: string, data: Doc, storeId: string | null = null, createdAt = Date.now()): void {
-    this.sql
-      .prepare(
-        `INSERT INTO docs (kind, id, store_id, created_at, data) VALUES (?, ?, ?, ?, ?)
+    this.stmt(
+      `INSERT INTO docs (kind, id, store_id, created_at, data) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (kind, id) DO UPDATE SET data = excluded.data, store_id = excluded.store_id`,
-      )
-      .run(kind, id, storeId, createdAt, JSON.stringify(data));
+    ).run(kind, id, storeId, createdAt, JSON.stringify(data));
   }
 
   delete(kind: string, id: string): void {
-    this.sql.prepare('DELETE FROM docs WHERE kind = ? AND id = ?').run(kind, id);
+    this.stmt('DELETE FROM docs WHERE kind = ? AND id = ?').run(kind, id);
   }
 
   /** Documents of a kind, oldest first; limited to one store when given. */
   list<T extends Doc = Doc>(kind: string, storeId?: string): T[] {
     const rows = (
       storeId === undefined
-        ? this.sql.prepare('SELECT data FROM docs WHERE kind = ? ORDER BY created_at, rowid').all(kind)
-        : this.sql
-            .prepare('SELECT data FROM docs WHERE kind = ? AND store_id = ? ORDER BY created_at, rowid')
-            .all(kind, storeId)
+        ? this.stmt('SELECT data FROM docs WHERE kind = ? ORDER BY created_at, rowid').all(kind)
+        : this.stmt('SELECT data FROM docs WHERE kind = ? AND store_id = ? ORDER BY created_at, rowid').all(
+            kind,
+            storeId,
+          )
     ) as { data: string }[];
     return rows.map((r) => JSON.parse(r.data) as T);
   }
 
   next(counter: string): number {
-    const row = this.sql
-      .prepare(
-        `INSERT INTO counters (name, value) VALUES (?, 1)
+    const row = this.stmt(
+      `INSERT INTO counters (name, value) VALUES (?, 1)
          ON CONFLICT (name) DO UPDATE SET value = value + 1 RETURNING value`,
-      )
-      .get(counter) as { value: number };
+    ).get(counter) as { value: number };
     return row.value;
   }
 
   resetCounter(counter: string): void {
-    this.sql.prepare('DELETE FROM counters WHERE name = ?').run(counter);
+    this.stmt('DELETE FROM counters WHERE name = ?').run(counter);
   }
 
   close(): void {

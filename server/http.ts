@@ -78,6 +78,8 @@ export interface RouteOptions {
   perMinute?: number;
   /** The path parameter naming a store the signed-in user must be allowed to open. */
   store?: string;
+  /** False for writes that may be lost to a power cut without harm (see Db.tx). */
+  durable?: boolean;
 }
 
 export type Handler = (c: Ctx) => unknown;
@@ -199,11 +201,17 @@ export function route(
         if (!c.user) throw forbidden();
       }
       if (opts.check) c.checked = await opts.check(c);
-      const result = env.db.tx(() => {
-        env.tick?.(c);
-        if (opts.store) requireStore(c, c.params[opts.store]);
-        return handler(c);
-      });
+      const durable = opts.durable !== false;
+      // What falls due meanwhile (a simulated payment settling) is always kept durably.
+      if (!durable) env.db.tx(() => env.tick?.(c));
+      const result = env.db.tx(
+        () => {
+          if (durable) env.tick?.(c);
+          if (opts.store) requireStore(c, c.params[opts.store]);
+          return handler(c);
+        },
+        { durable },
+      );
       // A refusal that is returned, not thrown, keeps the writes made before it.
       if (result instanceof ApiError) throw result;
       for (const [storeId, event, payload] of pending) env.push.publish(storeId, event, payload);

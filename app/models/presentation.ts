@@ -135,10 +135,10 @@ export function advertHit(
   };
 }
 
-/** Resolves at the next display frame (at once where there are no frames). */
+/** Resolves once the next display frame is drawn (at once where there are no frames). */
 const nextFrame = () =>
   new Promise<void>((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
     else setTimeout(resolve, 0);
   });
 

@@ -50,7 +50,8 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
   };
 
   // Limited per address: guessing passwords takes more than a burst of tries.
-  const signIn = { auth: false, check: checkSignIn, perMinute: env.settings.signInLimit };
+  // Its only write is the new token: lost to a power cut, the staff sign in again.
+  const signIn = { auth: false, check: checkSignIn, perMinute: env.settings.signInLimit, durable: false };
   route(app, env, 'POST', '/account/login/username', signIn, (c) => {
     const user = c.checked as User;
     pruneTokens(c.db, c.now);

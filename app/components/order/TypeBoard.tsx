@@ -163,6 +163,11 @@ export function TypeBoard({ type, onPlus, children }: TypeBoardProps) {
               />
             )}
             extraData={selectedUuid}
+            // A board of hundreds of orders draws the cards near the visible ones only, so a
+            // refetched list redraws a few screens of cards rather than all of them.
+            windowSize={5}
+            initialNumToRender={24}
+            maxToRenderPerBatch={24}
             ListHeaderComponent={
               list.length === 0 && !fetching ? <NoOrderData testID={`${board.testID}-empty`} /> : null
             }

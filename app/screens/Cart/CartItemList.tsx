@@ -262,6 +262,11 @@ export function CartItemList({
         keyExtractor={(line) => line.renderId}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
+        // A long cart keeps only the lines near the visible ones drawn, so an added line redraws
+        // a few screens of rows rather than the whole cart.
+        windowSize={5}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
         // The newest line is at the bottom: keep it in view.
         onContentSizeChange={(_, height) =>
           listRef.current?.scrollToOffset({ offset: height, animated: false })

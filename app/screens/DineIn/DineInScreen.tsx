@@ -103,6 +103,11 @@ export function DineInScreen() {
               />
             )}
             extraData={[selectedIndex, timingEnabled]}
+            // A board of hundreds of orders draws the cards near the visible ones only, so a
+            // refetched list redraws a few screens of cards rather than all of them.
+            windowSize={5}
+            initialNumToRender={24}
+            maxToRenderPerBatch={24}
             ListHeaderComponent={
               rows.length === 0 && !fetching ? <NoOrderData testID="dinein-empty" /> : null
             }
