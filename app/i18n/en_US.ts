@@ -656,6 +656,7 @@ export const enUSTranslations = {
   bookingException: 'Booking Exception',
   bookingStateTransitionException: 'Booking State Transition Exception',
   duplicatedOrderRequestException: 'Order Exception - Duplicated Request',
+  valueOutOfRange: 'Refused: a quantity or amount is out of range, please check it',
   // offline mode
   offlineMode: 'Offline Mode',
   offlineOrderSubmitted: 'Offline order create success. ',

@@ -650,6 +650,7 @@ export const hiINTranslations: Translations = {
   bookingException: 'बुकिंग त्रुटि',
   bookingStateTransitionException: 'बुकिंग स्थिति बदलने में त्रुटि',
   duplicatedOrderRequestException: 'Order Exception - Duplicated Request',
+  valueOutOfRange: 'अस्वीकार: कोई मात्रा या राशि सीमा से बाहर है, कृपया जाँचें',
   // offline mode
   offlineMode: 'ऑफ़लाइन मोड',
   offlineOrderSubmitted: 'ऑफ़लाइन ऑर्डर बन गया।',

@@ -129,7 +129,7 @@ checkStoreConfigPlease, dishException, promotionException, voucherException, vou
 voucherIsNotBelongToStore, orderException, cartValidationException, orderStateTransitionException,
 paymentException, cashPaymentException, superPayPaymentException, superPayServiceException,
 assemblyPaymentException, cardPaymentException, bookingException, bookingStateTransitionException,
-duplicatedOrderRequestException,
+duplicatedOrderRequestException, valueOutOfRange,
 offlineMode, offlineOrderSubmitted, offlinePayNow, offlinePayLater, offlineModeNA, recoverOfflineTxs,
 recoverOfflineTxsSuccess, recoverOfflineTxsFailed, orderHasBeenPaidwithOfflineTx, offline,
 offlineOrdersWaiting,

@@ -650,6 +650,7 @@ export const zhCNTranslations: Translations = {
   bookingException: '预订异常',
   bookingStateTransitionException: '预订状态变更异常',
   duplicatedOrderRequestException: '订单异常 - 重复请求',
+  valueOutOfRange: '已被拒绝：数量或金额超出范围，请检查',
   // offline mode
   offlineMode: '离线模式',
   offlineOrderSubmitted: '离线订单创建成功。',
