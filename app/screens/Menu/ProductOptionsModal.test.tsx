@@ -32,6 +32,15 @@ beforeEach(() => feedbackQueue.clear());
 afterEach(() => activateStore(null));
 
 describe('product options dialog', () => {
+  it('shows long value names whole, in toggles and steppers alike', () => {
+    open({}, { product: demoProduct('Lemon Tea'), action: 'add' });
+    expect(screen.getByTestId('product-options-value-ice-normal').textContent).toBe('Normal ice');
+    expect(screen.getByTestId('product-options-value-sugar-less').textContent).toBe('Less sugar');
+    act(() => activateStore(null));
+    open({}, { product: demoProduct('Beef Noodle Soup'), action: 'add' });
+    expect(screen.getByTestId('product-options-value-extras-beef').textContent).toContain('Extra beef(+$4)');
+  });
+
   it('a required single choice blocks "add"; a chosen value toggles off again; quantity 2 makes two lines', async () => {
     const noodles = demoProduct('Beef Noodle Soup');
     const kit = open({}, { product: noodles, action: 'add' });

@@ -25,12 +25,6 @@ export function groupKind(group: AnyRecord): GroupKind {
 export const groupLimit = (group: AnyRecord): number => Number(group?.max) || UNLIMITED;
 export const valueUpperBound = (value: AnyRecord): number => Number(value?.max) || UNLIMITED;
 
-/** Long names keep their start and end: "Extra Cheese" → "Extra ...se". */
-export function shortName(name: unknown): string {
-  const text = String(name ?? '');
-  return text.length > 8 ? `${text.slice(0, 6)}...${text.slice(-2)}` : text;
-}
-
 /** Digits and one "." (the last one typed) only: "1.2.5" → "12.5". */
 export function cleanNumberText(text: string): string {
   const kept = text.replace(/[^0-9.]/g, '');
