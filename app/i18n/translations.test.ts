@@ -114,7 +114,7 @@ createMemberBtn, scanQrcodeInMemberCard, mobileNumberHasBeenValidated, mobileNum
 invalidModileNumber, inputValidationCodePlease, validate, resend, mostAvailable, minimumUse, equal,
 points, sendSMSCodeToThisMobile, sendSMSCodeSuccess, sendSMSCodeError, wrongSMSCode, SMSCodeTimeout,
 qrCodeAlreadyInUse, changeQrcodeAndRescanPlease, invalidQrCode, memberNotFound, memberDiscount,
-invalidUsePoints, wechatLogin, memberCard, MobileLogin, usePointsWillNotBeSave, pointsNotUsableHere, email, dob, address,
+invalidUsePoints, wechatLogin, memberCard, MobileLogin, usePointsWillNotBeSave, pointsNotUsableHere, pointsRedemptionRemoved, email, dob, address,
 city, state, postCode, updateMember, memberProfile, memberLogout, member_points, member_name,
 member_mobile, member_dob, member_email, member_address, invalidEmail, memberRegisterFirebaseSuccess,
 memberRegistration,

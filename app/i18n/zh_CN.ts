@@ -573,6 +573,7 @@ export const zhCNTranslations: Translations = {
   MobileLogin: '手机号登录',
   usePointsWillNotBeSave: '请注意：已使用的积分不会保存。',
   pointsNotUsableHere: '积分只能在联网且未分单时使用。',
+  pointsRedemptionRemoved: '积分抵扣已从总额中撤销：积分只能在联网且未分单时使用。',
   email: 'Email',
   dob: '出生日期',
   address: '地址',
