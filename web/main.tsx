@@ -5,6 +5,7 @@ import '@fontsource/noto-sans-sc/700.css';
 import '@fontsource/noto-sans-devanagari/400.css';
 import '@fontsource/noto-sans-devanagari/700.css';
 import './fonts.css';
+import { keepClippedBoxesInPlace } from './noSidewaysScroll';
 import { installTerminal } from './terminal';
 import { mountPanel } from './terminal/panel';
 import { installPanelDrawer } from './terminal/panelDrawer';
@@ -16,6 +17,7 @@ if (error) console.error(error);
 applyScreenSize(size, document.getElementById('screen'));
 installTerminal();
 installPanelDrawer(document.getElementById('panel')!, size.width);
+keepClippedBoxesInPlace();
 
 await import('../app/index');
 AppRegistry.runApplication('VaveDAV', { rootTag: document.getElementById('root') });
