@@ -173,3 +173,33 @@ test('History pages through a day of 40 dine-in orders', async ({ page, request 
   await page.getByTestId('history-tabs-takeaway').click();
   await expect(page.getByTestId('history-no-data')).toBeVisible();
 });
+
+test('nothing a press or a key does while the history pane slides in moves the screen sideways', async ({
+  page,
+  request,
+}) => {
+  const [store] = await storeIds(request);
+  await dineInOrders(request, store.id, 3);
+  await openStore(page);
+  await page.getByTestId('tab-History').click();
+  const cards = page
+    .getByTestId('history-grid')
+    .locator('[data-testid^="history-card-"][data-testid$="-title"]');
+  await expect(cards).toHaveCount(3);
+  const sideways = () =>
+    page.evaluate(async () => {
+      // A frame on, as a member of staff would look.
+      await new Promise((done) => requestAnimationFrame(done));
+      return Array.from(document.querySelectorAll('*')).some((el) => (el as HTMLElement).scrollLeft !== 0);
+    });
+  for (let i = 0; i < 3; i++) {
+    await cards.nth(i).click();
+    // Focus moves on from the card, through the pane on its way in and past the screen's end.
+    for (let k = 0; k < 8; k++) await page.keyboard.press('Tab');
+    expect(await sideways()).toBe(false);
+  }
+  await expect(page.getByTestId('history-detail')).toBeVisible();
+  const screen = await page.getByTestId('screen-History').boundingBox();
+  const frame = await page.locator('#screen').boundingBox();
+  expect(screen?.x).toBe(frame?.x);
+});

@@ -6,6 +6,7 @@ import '@fontsource/noto-sans-devanagari/400.css';
 import '@fontsource/noto-sans-devanagari/700.css';
 import './fonts.css';
 import { loadTranslations } from '../app/i18n';
+import { keepClippedBoxesInPlace } from './noSidewaysScroll';
 import { installTerminal } from './terminal';
 import { getLocale } from './terminal/device';
 import { mountPanel } from './terminal/panel';
@@ -18,6 +19,7 @@ if (error) console.error(error);
 applyScreenSize(size, document.getElementById('screen'));
 installTerminal();
 installPanelDrawer(document.getElementById('panel')!, size.width);
+keepClippedBoxesInPlace();
 
 // The table of the terminal's language is here before the app's models are built from it.
 await loadTranslations(safeLocale()).catch(() => undefined);

@@ -108,7 +108,7 @@ createMemberBtn, scanQrcodeInMemberCard, mobileNumberHasBeenValidated, mobileNum
 invalidModileNumber, inputValidationCodePlease, validate, resend, mostAvailable, minimumUse, equal,
 points, sendSMSCodeToThisMobile, sendSMSCodeSuccess, sendSMSCodeError, wrongSMSCode, SMSCodeTimeout,
 qrCodeAlreadyInUse, changeQrcodeAndRescanPlease, invalidQrCode, memberNotFound, memberDiscount,
-invalidUsePoints, wechatLogin, memberCard, MobileLogin, usePointsWillNotBeSave, pointsNotUsableHere, email, dob, address,
+invalidUsePoints, wechatLogin, memberCard, MobileLogin, usePointsWillNotBeSave, pointsNotUsableHere, pointsRedemptionRemoved, email, dob, address,
 city, state, postCode, updateMember, memberProfile, memberLogout, member_points, member_name,
 member_mobile, member_dob, member_email, member_address, invalidEmail, memberRegisterFirebaseSuccess,
 memberRegistration,
@@ -123,7 +123,7 @@ checkStoreConfigPlease, dishException, promotionException, voucherException, vou
 voucherIsNotBelongToStore, orderException, cartValidationException, orderStateTransitionException,
 paymentException, cashPaymentException, superPayPaymentException, superPayServiceException,
 assemblyPaymentException, cardPaymentException, bookingException, bookingStateTransitionException,
-duplicatedOrderRequestException,
+duplicatedOrderRequestException, valueOutOfRange,
 offlineMode, offlineOrderSubmitted, offlinePayNow, offlinePayLater, offlineModeNA, recoverOfflineTxs,
 recoverOfflineTxsSuccess, recoverOfflineTxsFailed, orderHasBeenPaidwithOfflineTx, offline,
 offlineOrdersWaiting,
@@ -171,9 +171,9 @@ function textKeys(table: Translations): string[] {
 
 describe('translation tables', () => {
   it.each([
-    ['en_US', enUSTranslations, 703, 701],
-    ['zh_CN', zhCNTranslations, 701, 699],
-    ['hi_IN', hiINTranslations, 703, 701],
+    ['en_US', enUSTranslations, 704, 702],
+    ['zh_CN', zhCNTranslations, 702, 700],
+    ['hi_IN', hiINTranslations, 704, 702],
   ] as const)('%s holds its entries and both nested maps', (_language, table, entries, texts) => {
     expect(Object.keys(table)).toHaveLength(entries);
     expect(textKeys(table)).toHaveLength(texts);
@@ -183,7 +183,7 @@ describe('translation tables', () => {
 
   it('hold exactly the listed keys, with the nested maps keyed by method and platform', () => {
     const [topics, codes, titles] = [keyList(TOPIC_KEYS), keyList(CODE_KEYS), keyList(TITLE_KEYS)];
-    expect([topics.length, codes.length, titles.length]).toEqual([639, 49, 13]);
+    expect([topics.length, codes.length, titles.length]).toEqual([640, 49, 13]);
     expect(Object.keys(enUSTranslations).sort()).toEqual([...topics, ...codes, ...titles, ...NESTED].sort());
     expect(Object.keys(enUSTranslations.dashboardPaymentMethods).sort()).toEqual(
       keyList(DASHBOARD_KEYS).sort(),

@@ -9,7 +9,7 @@ import checkoutModel, {
   updateCheckoutSync,
   type CheckoutState,
 } from './checkout';
-import { allMethods, buildCheckoutStore, stopCheckoutStores } from './checkoutTestKit';
+import { allMethods, buildCheckoutStore, stopCheckoutStores, watchFeedback } from './checkoutTestKit';
 import { until } from './orderEntryTestKit';
 
 const api = vi.hoisted(() => ({
@@ -19,9 +19,7 @@ const api = vi.hoisted(() => ({
   })),
 }));
 vi.mock('../services/serverApi', () => api);
-const h = vi.hoisted(() => ({ toasts: [] as string[], back: vi.fn() }));
-vi.mock('../components/feedback', () => ({ showToast: (m: string) => h.toasts.push(m), showAlert: vi.fn() }));
-vi.mock('../navigation/RootNavigation', () => ({ navigate: vi.fn(), replace: vi.fn(), back: h.back }));
+const h = watchFeedback();
 
 const config = { acceptCashPayment: 'AVAILABLE', acceptAssemblyPayment: 'AVAILABLE' };
 const eftpos = (surcharges: object[]) =>
@@ -211,10 +209,7 @@ describe('checkout totals', () => {
 });
 
 describe('the checkout model', () => {
-  afterEach(() => {
-    stopCheckoutStores();
-    h.toasts.length = 0;
-  });
+  afterEach(() => stopCheckoutStores());
   const order = { uuid: 'o-1', type: 'DINEIN', amount: 1000, subtotal: 1000, items: [{ id: 'line' }] };
 
   it('refuses amount changes on a partly paid order and every change while a payment dialog shows', async () => {
@@ -263,7 +258,7 @@ describe('the checkout model', () => {
     api.updateOrderApi.mockResolvedValueOnce({ uuid: 'o-1', orderNumber: 12 });
     const k = buildCheckoutStore({ checkout: { ...checkoutTotals(order), discount: 100, usePoints: 5 } });
     k.dispatch('checkout/saveCheckout', { navigateBack: true });
-    await until(() => h.back.mock.calls.length === 1);
+    await until(() => h.back === 1);
     expect(api.updateOrderApi).toHaveBeenLastCalledWith(expect.objectContaining({ orderId: 'o-1' }), {
       customDiscount: 100,
       surcharge: 0,

@@ -1,7 +1,12 @@
 // Helpers for the checkout and offline model tests: the real checkout, offline and modal models
-// beside stand-ins that record what they are asked to do.
+// beside stand-ins that record what they are asked to do, and the store server run in-process.
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { activateStore, createModelStore, type Model, type ModelStore } from '../core';
-import checkoutModel from './checkout';
+import { feedbackQueue } from '../components/feedback';
+import { appConfig } from '../config';
+import { navigationRef } from '../navigation/RootNavigation';
+import { startTestServer, type TestServer } from '../../server/testFetch';
+import checkoutModel, { buildPaymentMethods, checkoutTotals, paymentTimings } from './checkout';
 import offlineModel from './offline';
 import modalModel from './modal';
 import { recordingModel, type Recorded } from './orderEntryTestKit';
@@ -107,4 +112,125 @@ export function buildCheckoutStore(
     queue: () => store.getState().offline.offlineTransactions,
     modal: () => store.getState().modal,
   };
+}
+
+/** The toasts shown and the steps back taken since the test began. */
+export interface Feedback {
+  readonly toasts: string[];
+  readonly back: number;
+}
+
+/**
+ * Reads the toasts off the app's own queue, and stands a navigation container in that is always
+ * ready and counts each step back (nothing renders a navigator here).
+ */
+export function watchFeedback(): Feedback {
+  let back = 0;
+  const container = {
+    isReady: () => true,
+    canGoBack: () => true,
+    goBack: () => {
+      back += 1;
+    },
+    dispatch: () => undefined,
+    getCurrentRoute: () => undefined,
+  };
+  beforeEach(() => {
+    feedbackQueue.clear();
+    back = 0;
+    (navigationRef as { current: unknown }).current = container;
+  });
+  afterEach(() => {
+    (navigationRef as { current: unknown }).current = null;
+  });
+  return {
+    get toasts() {
+      return feedbackQueue.toasts().map((t) => t.message);
+    },
+    get back() {
+      return back;
+    },
+  };
+}
+
+export interface CheckoutServer extends TestServer {
+  /** Every product on the demo store's menu. */
+  products: AnyRecord[];
+  /** Posts an order of Spring Rolls (850 cents each) with the given fields. */
+  postOrder(fields: AnyRecord, quantity?: number): Promise<AnyRecord>;
+  serverOrder(orderId: string): Promise<AnyRecord>;
+  /** A store with the order in checkout, every method on and the demo store's card surcharges. */
+  checkoutFor(order: AnyRecord, app?: AnyRecord, more?: AnyRecord): CheckoutKit;
+}
+
+/**
+ * The store server started in-process for the file's tests, reached through the app's own
+ * fetch, with no faults and wallets and the EFTPOS terminal answering at once before each test.
+ * `fetch` wraps what the app calls, as a test that counts calls needs.
+ */
+export function checkoutServer(
+  options: { fetch?: (real: TestServer['fetch']) => TestServer['fetch'] } = {},
+): CheckoutServer {
+  // The server's own fields are filled in once it has started.
+  const own: Pick<CheckoutServer, 'products' | 'postOrder' | 'serverOrder' | 'checkoutFor'> = {
+    products: [],
+    async postOrder(fields, quantity = 1) {
+      const rolls = srv.products.find((p) => p.name === 'Spring Rolls')!;
+      const r = await srv.api.post(
+        `/store/v2/${SEED_STORE_ID}/order`,
+        {
+          items: [{ productId: rolls.id, price: 850, quantity, options: [], logStatus: 'ADDED' }],
+          storeId: SEED_STORE_ID,
+          orderClient: 'POS',
+          surcharge: 0,
+          ...fields,
+        },
+        { token: srv.token },
+      );
+      expect(r.status).toBe(200);
+      return r.body;
+    },
+    async serverOrder(orderId) {
+      return (await srv.api.get(`/store/v1/${SEED_STORE_ID}/order/${orderId}`, { token: srv.token })).body;
+    },
+    checkoutFor(order, app = {}, more = {}) {
+      const { paymentMethods } = buildPaymentMethods(allMethods.storeConfig, {
+        surcharges: [
+          { cardType: 'CREDIT', type: 'PERCENTAGE', value: 150 },
+          { cardType: 'DEBIT', type: 'UNIT', value: 50 },
+        ],
+      });
+      return buildCheckoutStore({
+        app: { accessToken: srv.token, ...app },
+        checkout: { ...checkoutTotals(order), paymentMethods },
+        ...more,
+      });
+    },
+  };
+  const srv = own as CheckoutServer;
+  beforeAll(async () => {
+    Object.assign(srv, await startTestServer());
+    appConfig.harbelApiUrl = srv.host;
+    const menu = await srv.api.get(`/store/v1/profile/${SEED_STORE_ID}/menu`, { token: srv.token });
+    srv.products = menu.body.categories.flatMap((c: AnyRecord) => c.products);
+  });
+  afterAll(async () => {
+    vi.unstubAllGlobals();
+    await srv.close?.();
+  });
+  beforeEach(async () => {
+    vi.stubGlobal('fetch', options.fetch ? options.fetch(srv.fetch) : srv.fetch);
+    Object.assign(paymentTimings, { pollMs: 20, scanSuccessMs: 5, refreshRetryMs: 20 });
+    await srv.api.call('DELETE', '/dev/faults');
+    await srv.api.post('/dev/settings', {
+      walletDelayMs: 0,
+      windcaveOutcome: 'approve',
+      orphanPayments: 'stub',
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    stopCheckoutStores();
+  });
+  return srv;
 }

@@ -1,12 +1,12 @@
 // @vitest-environment node
 // The offline queue replayed through the app's server client against the in-process server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from '../config';
-import { startTestServer, type TestServer } from '../../server/testFetch';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   SEED_STORE_ID as S,
   buildCheckoutStore,
   stopCheckoutStores,
+  checkoutServer,
+  watchFeedback,
   type CheckoutKit,
 } from './checkoutTestKit';
 import { until } from './orderEntryTestKit';
@@ -15,32 +15,20 @@ import type { OfflineTransaction } from './offline';
 type AnyRecord = Record<string, any>;
 
 const SECOND = '7d3c1f2a-5b8e-4c1d-9a6f-2e4b8c0d1a02';
-const h = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../components/feedback', () => ({ showToast: (m: string) => h.toasts.push(m), showAlert: vi.fn() }));
-vi.mock('../navigation/RootNavigation', () => ({ navigate: vi.fn(), replace: vi.fn(), back: vi.fn() }));
-
-let srv: TestServer;
+const h = watchFeedback();
 let creates: AnyRecord[];
-
-beforeAll(async () => {
-  srv = await startTestServer();
-  appConfig.harbelApiUrl = srv.host;
+const srv = checkoutServer({
+  fetch:
+    (real) =>
+    async (url: string | URL, init: RequestInit = {}) => {
+      if (init.method === 'POST' && /\/transaction$/.test(String(url)))
+        creates.push(JSON.parse(String(init.body)));
+      return real(url, init);
+    },
 });
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await srv?.close();
-});
-beforeEach(async () => {
-  h.toasts.length = 0;
+beforeEach(() => {
   creates = [];
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
-    if (init.method === 'POST' && /\/transaction$/.test(url)) creates.push(JSON.parse(String(init.body)));
-    return srv.fetch(url, init);
-  });
-  await srv.api.call('DELETE', '/dev/faults');
-  await srv.api.post('/dev/settings', { orphanPayments: 'stub' });
 });
-afterEach(() => stopCheckoutStores());
 
 async function newOrder(storeId = S): Promise<AnyRecord> {
   const menu = await srv.api.get(`/store/v1/profile/${storeId}/menu`, { token: srv.token });

@@ -1,105 +1,34 @@
 // @vitest-environment node
 // Payments through the app's own server client against the store server run in-process; faults
 // are injected at the server (a dropped reply, a failing call, a slow one).
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from '../config';
-import { startTestServer, type TestServer } from '../../server/testFetch';
-import { buildPaymentMethods, checkoutTotals, paymentTimings } from './checkout';
+import { describe, expect, it, vi } from 'vitest';
+import { paymentTimings } from './checkout';
 import {
   SEED_STORE_ID as S,
   allMethods,
-  buildCheckoutStore,
-  stopCheckoutStores,
+  checkoutServer,
+  watchFeedback,
   type CheckoutKit,
 } from './checkoutTestKit';
 import { until } from './orderEntryTestKit';
 
 type AnyRecord = Record<string, any>;
 
-const h = vi.hoisted(() => ({ toasts: [] as string[], back: 0 }));
-vi.mock('../components/feedback', () => ({
-  showToast: (m: string) => h.toasts.push(m),
-  showAlert: vi.fn(),
-}));
-vi.mock('../navigation/RootNavigation', () => ({
-  navigate: vi.fn(),
-  replace: vi.fn(),
-  back: () => {
-    h.back += 1;
-  },
-}));
-
-let srv: TestServer;
-let products: AnyRecord[];
-
-beforeAll(async () => {
-  srv = await startTestServer();
-  appConfig.harbelApiUrl = srv.host;
-  vi.stubGlobal('fetch', srv.fetch);
-  const menu = await srv.api.get(`/store/v1/profile/${S}/menu`, { token: srv.token });
-  products = menu.body.categories.flatMap((c: AnyRecord) => c.products);
-});
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await srv?.close();
-});
-beforeEach(async () => {
-  h.toasts.length = 0;
-  h.back = 0;
-  Object.assign(paymentTimings, { pollMs: 20, scanSuccessMs: 5, refreshRetryMs: 20 });
-  await srv.api.call('DELETE', '/dev/faults');
-  await srv.api.post('/dev/settings', {
-    walletDelayMs: 0,
-    windcaveOutcome: 'approve',
-    orphanPayments: 'stub',
-  });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  stopCheckoutStores();
-});
+const h = watchFeedback();
+const srv = checkoutServer();
+const { serverOrder, checkoutFor } = srv;
 
 /** A takeaway order of one Spring Rolls (850 cents) on the server. */
-async function newOrder(extra: AnyRecord = {}): Promise<AnyRecord> {
-  const rolls = products.find((p) => p.name === 'Spring Rolls')!;
-  const r = await srv.api.post(
-    `/store/v2/${S}/order`,
-    {
-      items: [{ productId: rolls.id, price: 850, quantity: 1, options: [], logStatus: 'ADDED' }],
-      type: 'TAKEAWAY',
-      storeId: S,
-      orderClient: 'POS',
-      takeawayDetail: { customerName: 'Kim', phone: '0400', pickUpTime: Date.now() },
-      surcharge: 0,
-      ...extra,
-    },
-    { token: srv.token },
-  );
-  expect(r.status).toBe(200);
-  return r.body;
-}
-
-const serverOrder = async (orderId: string) =>
-  (await srv.api.get(`/store/v1/${S}/order/${orderId}`, { token: srv.token })).body;
+const newOrder = (extra: AnyRecord = {}) =>
+  srv.postOrder({
+    type: 'TAKEAWAY',
+    takeawayDetail: { customerName: 'Kim', phone: '0400', pickUpTime: Date.now() },
+    ...extra,
+  });
 
 const fault = (f: AnyRecord) => srv.api.post('/dev/faults', f);
 const TXN_CREATE = '/store/v2/:storeId/transaction';
 const CALLBACK = '/store/v1/transaction/:transactionId/:method/callback';
-
-/** A store with the order in checkout, every method on and the demo store's card surcharges. */
-function checkoutFor(order: AnyRecord, app: AnyRecord = {}, more: AnyRecord = {}): CheckoutKit {
-  const { paymentMethods } = buildPaymentMethods(allMethods.storeConfig, {
-    surcharges: [
-      { cardType: 'CREDIT', type: 'PERCENTAGE', value: 150 },
-      { cardType: 'DEBIT', type: 'UNIT', value: 50 },
-    ],
-  });
-  return buildCheckoutStore({
-    app: { accessToken: srv.token, ...app },
-    checkout: { ...checkoutTotals(order), paymentMethods },
-    ...more,
-  });
-}
 
 /** As the panel does: the method chosen first (an EFTPOS entry chosen beforehand stays), then Pay Now. */
 function payNow(k: CheckoutKit, paymentMethod: string, note: unknown = '') {

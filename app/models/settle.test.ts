@@ -69,7 +69,11 @@ async function addRecord(amount: string, type: 'in' | 'out') {
 async function settleNow(form: object) {
   const count = (await storeDocuments(srv, 'settlements')).records.length;
   store.dispatch({ type: 'settle/addSettlement', payload: form });
-  await until(() => feedbackQueue.toasts().some((t) => t.message === 'Settle Success'), 4000);
+  // In the middle of the screen, like the cash box's own outcome.
+  await until(
+    () => feedbackQueue.toasts().some((t) => t.message === 'Settle Success' && t.centred === true),
+    4000,
+  );
   feedbackQueue.clear();
   const { records } = await storeDocuments(srv, 'settlements');
   expect(records).toHaveLength(count + 1);

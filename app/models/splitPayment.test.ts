@@ -1,34 +1,17 @@
 // @vitest-environment node
 // Split bills through the real checkout model against the store server run in-process.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from '../config';
-import { startTestServer, type TestServer } from '../../server/testFetch';
-import { buildPaymentMethods, checkoutTotals, initialCheckoutState, paymentTimings } from './checkout';
+import { describe, expect, it } from 'vitest';
+import { initialCheckoutState } from './checkout';
 import type { CheckoutState, SplitPaymentPart } from './checkoutState';
-import {
-  SEED_STORE_ID as S,
-  allMethods,
-  buildCheckoutStore,
-  stopCheckoutStores,
-  type CheckoutKit,
-} from './checkoutTestKit';
+import { SEED_STORE_ID as S, checkoutServer, watchFeedback, type CheckoutKit } from './checkoutTestKit';
 import { until } from './orderEntryTestKit';
 import { editPartAmount, splitLeftToPay, splitParts, spreadAmount } from './splitPayment';
 
 type AnyRecord = Record<string, any>;
 
-const h = vi.hoisted(() => ({ toasts: [] as string[], back: 0 }));
-vi.mock('../components/feedback', () => ({
-  showToast: (m: string) => h.toasts.push(m),
-  showAlert: vi.fn(),
-}));
-vi.mock('../navigation/RootNavigation', () => ({
-  navigate: vi.fn(),
-  replace: vi.fn(),
-  back: () => {
-    h.back += 1;
-  },
-}));
+const h = watchFeedback();
+const srv = checkoutServer();
+const { serverOrder, checkoutFor } = srv;
 
 const part = (amount: number, status: 'paid' | 'unpaid' = 'unpaid'): SplitPaymentPart => ({
   amount,
@@ -100,68 +83,8 @@ describe('part amounts', () => {
   });
 });
 
-let srv: TestServer;
-let rolls: AnyRecord;
-
-beforeAll(async () => {
-  srv = await startTestServer();
-  appConfig.harbelApiUrl = srv.host;
-  vi.stubGlobal('fetch', srv.fetch);
-  const menu = await srv.api.get(`/store/v1/profile/${S}/menu`, { token: srv.token });
-  rolls = menu.body.categories
-    .flatMap((c: AnyRecord) => c.products)
-    .find((p: AnyRecord) => p.name === 'Spring Rolls');
-});
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await srv?.close();
-});
-beforeEach(async () => {
-  h.toasts.length = 0;
-  h.back = 0;
-  Object.assign(paymentTimings, { pollMs: 20, scanSuccessMs: 5, refreshRetryMs: 20 });
-  await srv.api.call('DELETE', '/dev/faults');
-  await srv.api.post('/dev/settings', {
-    walletDelayMs: 0,
-    windcaveOutcome: 'approve',
-    orphanPayments: 'stub',
-  });
-});
-afterEach(() => stopCheckoutStores());
-
 /** A dine-in order of Spring Rolls (850 cents each) on the server. */
-async function newOrder(quantity = 1): Promise<AnyRecord> {
-  const r = await srv.api.post(
-    `/store/v2/${S}/order`,
-    {
-      items: [{ productId: rolls.id, price: 850, quantity, options: [], logStatus: 'ADDED' }],
-      type: 'DINEIN',
-      tableCode: 'A1',
-      storeId: S,
-      orderClient: 'POS',
-      surcharge: 0,
-    },
-    { token: srv.token },
-  );
-  expect(r.status).toBe(200);
-  return r.body;
-}
-
-const serverOrder = async (orderId: string) =>
-  (await srv.api.get(`/store/v1/${S}/order/${orderId}`, { token: srv.token })).body;
-
-function checkoutFor(order: AnyRecord, app: AnyRecord = {}): CheckoutKit {
-  const { paymentMethods } = buildPaymentMethods(allMethods.storeConfig, {
-    surcharges: [
-      { cardType: 'CREDIT', type: 'PERCENTAGE', value: 150 },
-      { cardType: 'DEBIT', type: 'UNIT', value: 50 },
-    ],
-  });
-  return buildCheckoutStore({
-    app: { accessToken: srv.token, ...app },
-    checkout: { ...checkoutTotals(order), paymentMethods },
-  });
-}
+const newOrder = (quantity = 1) => srv.postOrder({ type: 'DINEIN', tableCode: 'A1' }, quantity);
 
 const parts = (k: CheckoutKit): SplitPaymentPart[] => k.checkout().splitPayments;
 const pendingId = (k: CheckoutKit) => k.checkout().transaction.transactionId as string | undefined;

@@ -504,7 +504,7 @@ describe('purchase', () => {
     expect(eftposState().ledger.map((e) => e.posRefId)).toEqual([txns[1].uuid]);
   });
 
-  it('within a split payment Retry pays the active part again, not the whole order', () => {
+  it('within a split payment Retry pays the active part again, not the whole order, once the old one is cancelled', async () => {
     const log: Recorded[] = [];
     const store = createModelStore({
       models: [
@@ -518,7 +518,8 @@ describe('purchase', () => {
               { amount: 550, status: 'unpaid', paymentMethod: '', active: true },
             ],
             surchargeDetail: { cardType: 'DEBIT', type: 'UNIT', value: 50 },
-            transaction: { transactionId: 'part-2' },
+            // The cancel of the failed attempt is still on its way to the server.
+            transaction: { transactionId: 'part-2', settling: 'CANCEL' },
           },
           ['updateTransactionStatusOnline', 'payNow', 'splitPayNow'],
           log,
@@ -531,12 +532,16 @@ describe('purchase', () => {
       payload: { txFlowState: { posRefId: 'part-2', type: 'PURCHASE', finished: true, success: 'UNKNOWN' } },
     });
     store.dispatch({ type: 'spi/txRetry', payload: { orderId: 'o-1', paymentMethod: 'ASSEMBLYPAYMENT' } });
-    expect(log.map((r) => r.type)).toEqual([
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(log.map((r) => r.type)).toEqual(['checkout/updateTransactionStatusOnline']);
+    store.dispatch({ type: 'checkout/updateState', payload: { transaction: { transactionId: 'part-2' } } });
+    await until(() => log.some((r) => r.type === 'checkout/splitPayNow'));
+    expect(log.map((r) => r.type).filter((type) => type !== 'checkout/updateState')).toEqual([
       'checkout/updateTransactionStatusOnline',
       'checkout/splitPayNow',
     ]);
     expect(log[0].payload).toMatchObject({ action: 'CANCEL', keepModal: true, cleanTx: false });
-    expect(log[1].payload).toEqual({
+    expect(log.find((r) => r.type === 'checkout/splitPayNow')!.payload).toEqual({
       orderId: 'o-1',
       amount: 550,
       paymentMethod: 'ASSEMBLYPAYMENT',

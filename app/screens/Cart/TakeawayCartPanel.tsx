@@ -69,7 +69,7 @@ const emptyFields = (): TakeawayFields => ({
 export function TakeawayCartPanel(props: CartPanelProps) {
   const { action } = props;
   const panel = useCartPanel(action);
-  const { dispatch, t, translations, total } = panel;
+  const { dispatch, t, translations } = panel;
   const selected = useSelector((s: RootState) => (s.order?.TAKEAWAY?.selected as AnyRecord) ?? EMPTY);
   const selectedTimeStr = useSelector((s: RootState) => (s.order?.TAKEAWAY?.selectedTimeStr as string) ?? '');
   const preOrderData = useSelector((s: RootState) => (s.order?.preOrderData as AnyRecord) ?? EMPTY);
@@ -120,10 +120,10 @@ export function TakeawayCartPanel(props: CartPanelProps) {
   };
 
   const buildBody = () =>
-    takeawayBody(fields, selectedTimeStr, total, panel.memberPart())?.bodyParams ?? null;
+    takeawayBody(fields, selectedTimeStr, panel.readTotal(), panel.memberPart())?.bodyParams ?? null;
 
   const onCreate = (toCheckout: boolean) => {
-    const built = takeawayBody(fields, selectedTimeStr, total, panel.memberPart());
+    const built = takeawayBody(fields, selectedTimeStr, panel.readTotal(), panel.memberPart());
     if (!built) {
       showToast(t('invalidPlatformTotal'), 'short');
       return;
