@@ -171,9 +171,9 @@ function textKeys(table: Translations): string[] {
 
 describe('translation tables', () => {
   it.each([
-    ['en_US', enUSTranslations, 704, 702],
-    ['zh_CN', zhCNTranslations, 702, 700],
-    ['hi_IN', hiINTranslations, 704, 702],
+    ['en_US', enUSTranslations, 705, 703],
+    ['zh_CN', zhCNTranslations, 703, 701],
+    ['hi_IN', hiINTranslations, 705, 703],
   ] as const)('%s holds its entries and both nested maps', (_language, table, entries, texts) => {
     expect(Object.keys(table)).toHaveLength(entries);
     expect(textKeys(table)).toHaveLength(texts);
@@ -183,7 +183,7 @@ describe('translation tables', () => {
 
   it('hold exactly the listed keys, with the nested maps keyed by method and platform', () => {
     const [topics, codes, titles] = [keyList(TOPIC_KEYS), keyList(CODE_KEYS), keyList(TITLE_KEYS)];
-    expect([topics.length, codes.length, titles.length]).toEqual([640, 49, 13]);
+    expect([topics.length, codes.length, titles.length]).toEqual([641, 49, 13]);
     expect(Object.keys(enUSTranslations).sort()).toEqual([...topics, ...codes, ...titles, ...NESTED].sort());
     expect(Object.keys(enUSTranslations.dashboardPaymentMethods).sort()).toEqual(
       keyList(DASHBOARD_KEYS).sort(),

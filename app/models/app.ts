@@ -63,6 +63,7 @@ function tableOf(language: string): Translations {
 
 /** Fetches the table of `language`; a failure is reported and leaves English in its place. */
 function* loadLanguage(language: unknown, { call }: EffectOps) {
+  if (loadedTranslations(language)) return;
   try {
     yield call(loadTranslations, language);
   } catch (error) {
