@@ -661,7 +661,9 @@ export const appModel = defineModel<AppState>()({
         // Every failed sign-in says something: where the error table showed nothing (an error
         // page that is not JSON, a status it has no text for, the offline refusal), this does.
         yield call(() => failureReported(error));
-        if (!shownSince(mark)) {
+        // The no-longer-supported notice says it all.
+        const blocked: boolean = yield select((s) => Boolean(s.modal?.apiDeprecated));
+        if (!shownSince(mark) && !blocked) {
           const { i18n }: AppState = yield select(selectApp);
           showToast(textOf(i18n.translations, 'networkError'), 'long', LOGIN_FAILED);
         }
