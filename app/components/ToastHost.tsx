@@ -48,7 +48,8 @@ export function ToastHost({ mode = 'TABLE' }: { mode?: AppMode }) {
 
   if (!current) return null;
   return (
-    <View style={[styles.band, toastBand(mode, width)]}>
+    // A back-office record's outcome shows in the middle of the screen; it takes no touch there either.
+    <View style={current.centred ? styles.centred : [styles.band, toastBand(mode, width)]}>
       <View style={styles.toast} testID="toast" accessibilityLiveRegion="polite">
         <Text style={styles.text}>{current.message}</Text>
       </View>
@@ -64,6 +65,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     paddingVertical: 4,
+    pointerEvents: 'none',
+    zIndex: 1000,
+  },
+  centred: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
     pointerEvents: 'none',
     zIndex: 1000,
   },

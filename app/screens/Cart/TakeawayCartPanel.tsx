@@ -6,6 +6,7 @@ import type { RootState } from '../../core';
 import { showToast } from '../../components/feedback';
 import { deliveryProviders, getPickupTimeRange, getTimestampByTimeStr } from '../../utils/utils';
 import { CartPanelFrame, useCartPanel } from './CartPanelFrame';
+import { CustomerFields } from './CustomerFields';
 import { FormInput, FormPressLine } from './FormLine';
 import { GeneralPopModal, entryLabel, entryValue } from './GeneralPopModal';
 import { OrderNumberHeader } from './OrderNumberHeader';
@@ -188,30 +189,7 @@ export function TakeawayCartPanel(props: CartPanelProps) {
           onPress={openPickUp}
         />
       )}
-      <FormInput
-        testID="takeaway-name"
-        icon="user"
-        value={fields.customerName}
-        onChangeText={(v) => set('customerName', v)}
-        placeholder={t('takeawayCustomerName')}
-        disabled={edit}
-      />
-      <FormInput
-        testID="takeaway-phone"
-        icon="phone"
-        keyboardType="phone-pad"
-        value={fields.phone}
-        onChangeText={(v) => set('phone', v)}
-        placeholder={t('takeawayCustomerPhone')}
-        disabled={edit}
-      />
-      <FormInput
-        testID="takeaway-note"
-        icon="comment"
-        value={fields.note}
-        onChangeText={(v) => set('note', v)}
-        placeholder={t('takeawayComment')}
-      />
+      <CustomerFields testIDPrefix="takeaway" values={fields} onChange={set} edit={edit} t={t} />
       {edit ? (
         <PickerField
           testID="takeaway-platform"

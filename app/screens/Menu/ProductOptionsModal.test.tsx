@@ -217,7 +217,6 @@ describe('product options dialog', () => {
 
   it.each([
     ['an empty weight', '', 'Please fill Unit Price, Weight'],
-    ['a zero weight', '0', 'Please fill Unit Price, Weight'],
     ['a weight of only a point', '.', 'Please fill Unit Price, Weight'],
   ])('refuses %s with the fill-in toast and stays open', async (_name, weight, message) => {
     const kit = open({}, { product: demoProduct('Salad Bar'), action: 'add' });
@@ -229,17 +228,29 @@ describe('product options dialog', () => {
     expect(screen.getByTestId('product-options')).toBeTruthy();
   });
 
-  it('a zero unit price is refused too', async () => {
+  it('refuses the unit price "0" but takes "0.0" and a weight of 0, charging the options alone', async () => {
     const kit = open(
       { app: { dynamicPriceItemUpdate: true } },
       { product: demoProduct('Market Fish'), action: 'add' },
     );
     type('product-options-measured', '1');
-    type('product-options-unit-price', '0.0');
+    type('product-options-unit-price', '0');
     press('product-options-confirm');
     await settle();
     expect(toasts()).toEqual(['Please fill Unit Price, Qty']);
     expect(kit.lines()).toEqual([]);
+
+    type('product-options-unit-price', '0.0');
+    press('product-options-confirm');
+    await settle();
+    expect(kit.lines()).toMatchObject([{ price: 0, measuredValue: 1, note: '$0.0/unit * 1 unit(s)' }]);
+
+    act(() => activateStore(null));
+    const weighed = open({}, { product: demoProduct('Salad Bar'), action: 'add' });
+    type('product-options-measured', '0');
+    press('product-options-confirm');
+    await settle();
+    expect(weighed.lines()).toMatchObject([{ price: 0, measuredValue: 0 }]);
   });
 });
 

@@ -51,9 +51,14 @@ export function dollarTextToCents(text: string): number {
   return Math.trunc(Number((Number(text) * 100).toPrecision(12)));
 }
 
-/** A dynamic-price line needs a unit price and a measured value that are numbers above zero. */
+/**
+ * A dynamic-price line needs both fields filled and a unit price other than "0"; a zero written
+ * otherwise ("0.0", a weight of 0) is taken and the line costs its option charges. A text that
+ * reads as no number at all (".") is refused too, so no line carries a weight that is not one.
+ */
 export function dynamicFieldsFilled(unitPrice: string, measuredValue: string): boolean {
-  return Number(unitPrice) > 0 && Number(measuredValue) > 0;
+  const readable = (text: string) => text.trim() !== '' && Number.isFinite(Number(text));
+  return readable(unitPrice) && readable(measuredValue) && unitPrice !== '0';
 }
 
 export interface WorkingCopy {
