@@ -71,6 +71,8 @@ const glyphs: Record<string, string> = {
   'map-marker': '⚲',
   'location-arrow': '➚',
   logout: '⇥',
+  image: '▨',
+  picture: '▨',
 };
 
 export interface IconProps {
