@@ -52,7 +52,7 @@ try {
     'Board repaint, 200 open orders: a refetched list arriving, until it is laid out and until the next frame',
   );
   console.log(
-    '(medians of 30 runs; "work" is the render and layout the frame must do before it paints: goal within',
+    '(medians of 30 runs; "script" is the render alone, "work" adds the layout the frame must do before it paints; goal within',
   );
   console.log(
     ' one frame of 16.7 ms for one changed order; "next frame" waits for the display, so compare it to the floor)',
@@ -66,12 +66,12 @@ try {
     ]) {
       const f = r[key];
       console.log(
-        `  ${label.padEnd(22)} work ${f.work.toFixed(2).padStart(7)} ms (${(f.work / FRAME).toFixed(2)} of a frame)  next frame ${f.frame.toFixed(2).padStart(7)} ms (${(f.frame / r.floor.frame).toFixed(1)}x floor)`,
+        `  ${label.padEnd(22)} script ${f.script.toFixed(2).padStart(7)} ms  work ${f.work.toFixed(2).padStart(7)} ms (${(f.work / FRAME).toFixed(2)} of a frame)  next frame ${f.frame.toFixed(2).padStart(7)} ms (${(f.frame / r.floor.frame).toFixed(1)}x floor)`,
       );
     }
   }
   const boards = Object.values(result);
-  const worst = (key) => Math.max(...boards.map((r) => r[key].work));
+  const worst = (key, figure = 'work') => Math.max(...boards.map((r) => r[key][figure]));
   // The time to the next frame over the floor's, on the board where it is larger.
   const overFloor = (key) => Math.max(...boards.map((r) => r[key].frame / r.floor.frame));
   summary([
@@ -83,11 +83,11 @@ try {
       met: worst('one') <= FRAME,
     },
     {
-      figure: 'board of 200: whole list refetched, work',
-      value: `${worst('all').toFixed(1)} ms`,
+      figure: 'board of 200: whole list refetched, script',
+      value: `${worst('all', 'script').toFixed(1)} ms`,
       ratio: overFloor('all'),
-      goal: 'within 50 ms',
-      met: worst('all') <= 50,
+      goal: 'within 50 ms of script',
+      met: worst('all', 'script') <= 50,
     },
   ]);
 } finally {

@@ -236,6 +236,9 @@ test('ORDER mode: the same dine-in order taken at the counter on the Ordering ta
   // The new order comes straight into checkout.
   await expect(page.getByTestId('screen-Checkout')).toBeVisible();
   await expect(page.getByTestId('checkout-order-card')).toContainText('Mango Pudding');
+  // Taken at the counter, it has no table: no empty table line either.
+  await expect(page.getByTestId('checkout-order-number')).toBeVisible();
+  await expect(page.getByTestId('checkout-order-table')).toHaveCount(0);
   await expect(page.getByTestId('payment-total')).toHaveText('$18.50');
   await page.getByTestId('numpad-key-$20').click();
   await expect(page.getByTestId('cash-calculator-change')).toHaveText('$1.50');

@@ -150,3 +150,52 @@ test('counter service: a weighed product takes the simulated scale reading, and 
   await scale.getByTestId('sim-scale-plugged').uncheck();
   expect(errors).toEqual([]);
 });
+
+test('options dialog: long value names show whole, wrapped, in English, Chinese and Hindi', async ({
+  page,
+}) => {
+  const long = 'सामान्य बर्फ़ के साथ ठंडा नींबू';
+  await page.route(/\/menu/, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.text())
+      .replaceAll('"Normal ice"', JSON.stringify(long))
+      .replaceAll('"Less sugar"', '"Less sugar and extra lemon slices"');
+    await route.fulfill({ response: reply, body });
+  });
+  await openStore(page);
+  for (const language of ['en_US', 'hi_IN', 'zh_CN']) {
+    await page.getByTestId('tab-Setting').click();
+    await page.getByTestId('setting-language').click();
+    await page.getByTestId(`language-${language}`).click();
+    await page.getByTestId('select-language-submit').click();
+    await page.getByTestId('tab-DineIn').click();
+    await newDineInOrder(page);
+    await page.getByTestId('menu-category-3').click();
+    await tile(page, 'p5').click();
+    const dialog = page.getByTestId('product-options');
+    await expect(dialog).toBeVisible();
+    // The Chinese table names the value itself; the others fall back to the menu's name.
+    const names = language === 'zh_CN' ? ['正常冰', '少糖'] : [long, 'Less sugar and extra lemon slices'];
+    for (const [testID, name] of [
+      ['product-options-value-ice-normal', names[0]],
+      ['product-options-value-sugar-less', names[1]],
+    ]) {
+      const button = dialog.getByTestId(testID);
+      await expect(button).toHaveText(name);
+      const clipped = await button.evaluate((el) => {
+        const text = el.querySelector('div, span') as HTMLElement;
+        const box = el.getBoundingClientRect();
+        const inner = text.getBoundingClientRect();
+        return (
+          text.scrollWidth > text.clientWidth + 1 ||
+          text.scrollHeight > text.clientHeight + 1 ||
+          inner.bottom > box.bottom + 1 ||
+          inner.right > box.right + 1
+        );
+      });
+      expect(clipped, `${language} ${name}`).toBe(false);
+    }
+    await dialog.getByTestId('product-options-cancel').click();
+    await page.getByTestId('header-back').click();
+  }
+});

@@ -15,7 +15,12 @@ export interface Runtime {
   pushOwnActions: boolean;
   /** A payment for an order the server never saw: keep it on a stub order, or refuse it with 422. */
   orphanPayments: 'stub' | 'reject';
+  /** How long a payment started and never ended still holds its amount against the order. */
+  pendingPaymentTtlMs: number;
 }
+
+/** A wallet code the terminal gave up on sends no cancel: its hold on the order lapses. */
+export const PENDING_PAYMENT_TTL_MS = 120_000;
 
 export function defaultRuntime(settings: Settings): Runtime {
   return {
@@ -23,6 +28,7 @@ export function defaultRuntime(settings: Settings): Runtime {
     windcaveOutcome: 'approve',
     pushOwnActions: false,
     orphanPayments: 'stub',
+    pendingPaymentTtlMs: PENDING_PAYMENT_TTL_MS,
   };
 }
 

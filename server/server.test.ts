@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './server.ts';
 import { client, waitFor } from './testClient.ts';
 import { DEMO_STORE_ID, SECOND_STORE_ID } from './seed.ts';
+import { PENDING_PAYMENT_TTL_MS } from './http.ts';
 
 let server: RunningServer;
 let api: ReturnType<typeof client>;
@@ -958,6 +959,35 @@ describe('bounds and order rules', () => {
     expect(card.body.paidAmount).toBeGreaterThanOrEqual(order.amount - 1000);
     const huge = await pay(10_000_001);
     expect([huge.status, huge.body.code]).toEqual([422, 70000]);
+  });
+
+  it('holds what payments in progress may pay, until they are cancelled, fail or lapse', async () => {
+    const order = await createOrder();
+    const pay = (amount: number, paymentMethod = 'CASH') =>
+      api.post(`/store/v2/${S}/transaction`, { orderId: order.uuid, paymentMethod, amount }, { token });
+    const refused = async (amount: number) => {
+      const r = await pay(amount);
+      expect([r.status, r.body.code]).toEqual([422, 70000]);
+    };
+    // Two starts at once for what is left: the second would overpay the order.
+    const first = (await pay(order.amount - 500)).body.transactionId;
+    await refused(501);
+    const rest = (await pay(500)).body.transactionId;
+    await refused(1);
+    await api.put(`/store/v1/transaction/${first}/cash/callback?action=CANCEL`, {}, { token });
+    const card = (await pay(order.amount - 500, 'WINDCAVE')).body.transactionId;
+    await refused(1);
+    expect((await api.post(`/dev/transactions/${card}/fail`, {})).status).toBe(200);
+    expect((await pay(order.amount - 500)).status).toBe(200);
+    // A start nobody ends (a wallet code given up on) stops holding once it has lapsed.
+    await api.post('/dev/settings', { pendingPaymentTtlMs: 0 });
+    try {
+      await api.put(`/store/v1/transaction/${rest}/cash/callback?action=APPROVE`, {}, { token });
+      expect((await pay(order.amount - 500)).status).toBe(200);
+      await refused(order.amount - 499);
+    } finally {
+      await api.post('/dev/settings', { pendingPaymentTtlMs: PENDING_PAYMENT_TTL_MS });
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 export type IconFamily = 'FontAwesome' | 'MaterialCommunityIcons' | 'MaterialIcons' | string;
@@ -83,7 +84,8 @@ export interface IconProps {
   style?: StyleProp<TextStyle>;
 }
 
-export function Icon({ name, size = 24, color = 'white', style }: IconProps) {
+// Boards redraw many cards at once; an icon whose props did not change is left as it is.
+export const Icon = memo(function Icon({ name, size = 24, color = 'white', style }: IconProps) {
   return (
     <Text
       accessibilityElementsHidden
@@ -93,4 +95,4 @@ export function Icon({ name, size = 24, color = 'white', style }: IconProps) {
       {glyphs[name] ?? ''}
     </Text>
   );
-}
+});

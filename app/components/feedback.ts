@@ -10,6 +10,8 @@ export interface ToastEntry {
   duration: ToastDuration;
   /** The operation whose failure it tells of; that operation's next success drops it. */
   tag?: string;
+  /** Shown in the middle of the screen rather than near its foot. */
+  centred?: boolean;
 }
 
 export interface AlertButton {
@@ -42,6 +44,12 @@ export const TOAST_DURATION_MS: Record<ToastDuration, number> = { short: 2000, l
 
 export function showToast(message: string, duration: ToastDuration = 'short', tag?: string): void {
   toasts = [...toasts, tag ? { id: nextId++, message, duration, tag } : { id: nextId++, message, duration }];
+  changed();
+}
+
+/** A toast in the middle of the screen, for the outcome of a back-office record. */
+export function showCentredToast(message: string, duration: ToastDuration = 'short'): void {
+  toasts = [...toasts, { id: nextId++, message, duration, centred: true }];
   changed();
 }
 

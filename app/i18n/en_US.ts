@@ -577,6 +577,8 @@ export const enUSTranslations = {
   MobileLogin: 'Mobile Login',
   usePointsWillNotBeSave: 'Please Note: Used points will not be saved.',
   pointsNotUsableHere: 'Points can only be used online, before the bill is split.',
+  pointsRedemptionRemoved:
+    'The points were removed from the total: points can only be used online, before the bill is split.',
   email: 'Email',
   dob: 'Date of Birth',
   address: 'Address',
@@ -654,6 +656,7 @@ export const enUSTranslations = {
   bookingException: 'Booking Exception',
   bookingStateTransitionException: 'Booking State Transition Exception',
   duplicatedOrderRequestException: 'Order Exception - Duplicated Request',
+  valueOutOfRange: 'Refused: a quantity or amount is out of range, please check it',
   // offline mode
   offlineMode: 'Offline Mode',
   offlineOrderSubmitted: 'Offline order create success. ',

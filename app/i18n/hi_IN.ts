@@ -572,6 +572,8 @@ export const hiINTranslations: Translations = {
   MobileLogin: 'मोबाइल लॉग इन',
   usePointsWillNotBeSave: 'ध्यान दें: इस्तेमाल किए गए पॉइंट सेव नहीं होंगे।',
   pointsNotUsableHere: 'पॉइंट केवल ऑनलाइन और बिल बाँटने से पहले इस्तेमाल किए जा सकते हैं।',
+  pointsRedemptionRemoved:
+    'पॉइंट की छूट कुल राशि से हटा दी गई: पॉइंट केवल ऑनलाइन और बिल बाँटने से पहले इस्तेमाल किए जा सकते हैं।',
   email: 'ईमेल',
   dob: 'जन्म तिथि',
   address: 'पता',
@@ -648,6 +650,7 @@ export const hiINTranslations: Translations = {
   bookingException: 'बुकिंग त्रुटि',
   bookingStateTransitionException: 'बुकिंग स्थिति बदलने में त्रुटि',
   duplicatedOrderRequestException: 'Order Exception - Duplicated Request',
+  valueOutOfRange: 'अस्वीकार: कोई मात्रा या राशि सीमा से बाहर है, कृपया जाँचें',
   // offline mode
   offlineMode: 'ऑफ़लाइन मोड',
   offlineOrderSubmitted: 'ऑफ़लाइन ऑर्डर बन गया।',

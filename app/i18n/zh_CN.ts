@@ -573,6 +573,7 @@ export const zhCNTranslations: Translations = {
   MobileLogin: '手机号登录',
   usePointsWillNotBeSave: '请注意：已使用的积分不会保存。',
   pointsNotUsableHere: '积分只能在联网且未分单时使用。',
+  pointsRedemptionRemoved: '积分抵扣已从总额中撤销：积分只能在联网且未分单时使用。',
   email: 'Email',
   dob: '出生日期',
   address: '地址',
@@ -649,6 +650,7 @@ export const zhCNTranslations: Translations = {
   bookingException: '预订异常',
   bookingStateTransitionException: '预订状态变更异常',
   duplicatedOrderRequestException: '订单异常 - 重复请求',
+  valueOutOfRange: '已被拒绝：数量或金额超出范围，请检查',
   // offline mode
   offlineMode: '离线模式',
   offlineOrderSubmitted: '离线订单创建成功。',

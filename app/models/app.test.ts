@@ -400,6 +400,17 @@ describe('sign-in faults', () => {
     expect(RootNavigation.replace).not.toHaveBeenCalledWith('HomeNavigator');
   });
 
+  it('a 301 at sign-in shows only the no-longer-supported notice', async () => {
+    stubServer({ login: () => reply({}, 301) } as Partial<Server>);
+    start();
+    await idle();
+    signIn();
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    await idle();
+    expect(store.getState().modal.apiDeprecated).toBe(true);
+    expect(toasts()).toEqual([]);
+  });
+
   it('drops the wrong-password toast once the right password signs in', async () => {
     start();
     await idle();

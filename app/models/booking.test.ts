@@ -1,53 +1,22 @@
 // @vitest-environment node
 // The stand-in server makes its certificate with Node's own crypto, which a DOM environment wraps.
 import dayjs from 'dayjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { activateStore, createModelStore, type ModelStore } from '../core';
+import { describe, expect, it } from 'vitest';
 import { feedbackQueue } from '../components/feedback';
-import { enUSTranslations } from '../i18n';
 import booking, { dayBounds } from './booking';
 import message from './message';
-import { recordingModel, until, type Recorded } from './orderEntryTestKit';
-import { startStoreServer, type StoreServer } from './storeServerTestKit';
+import { recordingModel, until } from './orderEntryTestKit';
+import { modelsOnStoreServer } from './storeServerTestKit';
 
 type AnyRecord = Record<string, any>;
 
-let srv: StoreServer;
-let store: ModelStore;
-let log: Recorded[];
-let errors: unknown[];
-
-beforeAll(async () => {
-  srv = await startStoreServer();
-}, 30_000);
-afterAll(() => srv?.close());
-
-beforeEach(async () => {
-  await srv.reset();
-  feedbackQueue.clear();
-  log = [];
-  errors = [];
-  store = createModelStore({
-    models: [
-      recordingModel(
-        'app',
-        {
-          accessToken: srv.token,
-          i18n: { translations: enUSTranslations },
-          storeDetail: { id: srv.storeId },
-        },
-        [],
-        log,
-      ),
-      booking,
-      { ...message, subscriptions: {} },
-      recordingModel('error', {}, ['handleError'], log),
-    ],
-    onError: (e) => errors.push(e),
-  });
-  activateStore(store);
+const { srv, store, errors } = modelsOnStoreServer({
+  models: (log) => [
+    booking,
+    { ...message, subscriptions: {} },
+    recordingModel('error', {}, ['handleError'], log),
+  ],
 });
-afterEach(() => store.stop());
 
 const dispatch = (type: string, payload?: unknown) => store.dispatch({ type, payload });
 const day = () => store.getState().booking.PROCESSED;

@@ -1,51 +1,21 @@
 // @vitest-environment node
 // The stand-in server makes its certificate with Node's own crypto, which a DOM environment wraps.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { activateStore, createModelStore, type ModelStore } from '../core';
+import { describe, expect, it } from 'vitest';
 import { feedbackQueue } from '../components/feedback';
-import { enUSTranslations } from '../i18n';
 import cash, { countEvent, topEvents } from './cash';
 import { installServerDocuments, storeDocuments } from './cloudDocsTestKit';
-import { recordingModel, until, type Recorded } from './orderEntryTestKit';
-import { startStoreServer, type StoreServer } from './storeServerTestKit';
+import { recordingModel, until } from './orderEntryTestKit';
+import { modelsOnStoreServer } from './storeServerTestKit';
 
-let srv: StoreServer;
-let store: ModelStore;
-let log: Recorded[];
-let errors: unknown[];
-
-beforeAll(async () => {
-  srv = await startStoreServer();
-}, 30_000);
-afterAll(() => srv?.close());
-
-beforeEach(async () => {
-  await srv.reset();
-  installServerDocuments(srv);
-  feedbackQueue.clear();
-  log = [];
-  errors = [];
-  store = createModelStore({
-    models: [
-      recordingModel(
-        'app',
-        {
-          accessToken: srv.token,
-          i18n: { translations: enUSTranslations },
-          storeDetail: { id: srv.storeId },
-          profile: { uuid: 'staff-uuid-1', name: 'mia', fullName: 'Mia Staff' },
-        },
-        ['persistData'],
-        log,
-      ),
-      { ...cash, subscriptions: {} },
-      recordingModel('printer', {}, ['printCashBoxRecord'], log),
-    ],
-    onError: (e) => errors.push(e),
-  });
-  activateStore(store);
+const { srv, store, log, errors } = modelsOnStoreServer({
+  app: { profile: { uuid: 'staff-uuid-1', name: 'mia', fullName: 'Mia Staff' } },
+  appOperations: ['persistData'],
+  models: (log) => [
+    { ...cash, subscriptions: {} },
+    recordingModel('printer', {}, ['printCashBoxRecord'], log),
+  ],
+  documents: true,
 });
-afterEach(() => store.stop());
 
 const add = (payload: object) => store.dispatch({ type: 'cash/addCashBoxRecord', payload });
 const toasts = () => feedbackQueue.toasts().map((t) => t.message);

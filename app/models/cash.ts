@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { defineModel, updateStateReducer, type Action } from '../core';
-import { showToast } from '../components/feedback';
+import { showCentredToast } from '../components/feedback';
 import { textOf } from '../i18n';
 import { holdPersistWrites, readPersistedSettings, releasePersistWrites } from '../services/deviceRecord';
 import { writeStoreRecord } from '../services/cloudRecords';
@@ -94,7 +94,7 @@ export const cashModel = defineModel<CashState>()({
         name: staffNameOf(app.profile),
       };
       yield call(writeStoreRecord, app.storeDetail?.id, 'cashBoxRecords', timestamp, { ...record });
-      showToast(textOf(app.i18n?.translations, 'addCashBoxRecordSuccess'), 'short');
+      showCentredToast(textOf(app.i18n?.translations, 'addCashBoxRecordSuccess'), 'short');
       yield put({ type: 'printer/printCashBoxRecord', payload: { ...entry, timestamp } });
       if (!entry.event) return;
       const events: CashEvent[] = yield select((s) => s.cash.events ?? []);

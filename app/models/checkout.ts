@@ -114,13 +114,16 @@ export const checkoutModel = defineModel<CheckoutState>()({
     *saveCheckout({ payload }: Action<{ navigateBack?: boolean; callback?: () => void }>, ops) {
       const { call, put, select } = ops;
       const checkout: CheckoutState = yield select((s) => s.checkout);
+      const splitting = !payload?.navigateBack && Boolean(payload?.callback);
+      // The split itself drops the redemption (see `splitPayment`); the staff are told here.
+      const dropsPoints = splitting && checkout.usePoints !== 0;
       if (checkout.orderDetail?.paymentStatus === 'PARTIALLYPAID') {
         yield* toast(ops, 'avoidEditPartiallyPaidOrder');
         // Its amounts cannot have changed, so there is nothing to save before a split.
         if (!payload?.navigateBack && payload?.callback) yield call(payload.callback);
         return;
       }
-      if (checkout.usePoints !== 0) yield* toast(ops, 'usePointsWillNotBeSave');
+      if (checkout.usePoints !== 0 && !dropsPoints) yield* toast(ops, 'usePointsWillNotBeSave');
       const { accessToken, storeId } = yield* session(ops);
       const reply: AnyRecord = yield call(
         updateOrderApi,
@@ -129,6 +132,7 @@ export const checkoutModel = defineModel<CheckoutState>()({
       );
       if (!payload?.navigateBack) {
         // What waits for the saved amounts (a split) runs once the server has them.
+        if (dropsPoints) yield* toast(ops, 'pointsRedemptionRemoved', 'long');
         if (payload?.callback) yield call(payload.callback);
         return;
       }

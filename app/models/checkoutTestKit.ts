@@ -153,6 +153,41 @@ export function watchFeedback(): Feedback {
   };
 }
 
+/** Every product on the demo store's menu. */
+export async function menuProducts(srv: TestServer): Promise<AnyRecord[]> {
+  const menu = await srv.api.get(`/store/v1/profile/${SEED_STORE_ID}/menu`, { token: srv.token });
+  return menu.body.categories.flatMap((c: AnyRecord) => c.products);
+}
+
+/** Posts an order of Spring Rolls (850 cents each) to the demo store, with the given fields. */
+export async function postRollsOrder(
+  srv: TestServer,
+  products: AnyRecord[],
+  fields: AnyRecord,
+  quantity = 1,
+): Promise<AnyRecord> {
+  const rolls = products.find((p) => p.name === 'Spring Rolls')!;
+  const r = await srv.api.post(
+    `/store/v2/${SEED_STORE_ID}/order`,
+    {
+      items: [{ productId: rolls.id, price: 850, quantity, options: [], logStatus: 'ADDED' }],
+      storeId: SEED_STORE_ID,
+      orderClient: 'POS',
+      surcharge: 0,
+      ...fields,
+    },
+    { token: srv.token },
+  );
+  expect(r.status).toBe(200);
+  return r.body;
+}
+
+/** The takeaway fields of an order picked up now. */
+export const takeawayNow = () => ({
+  type: 'TAKEAWAY',
+  takeawayDetail: { customerName: 'Kim', phone: '0400', pickUpTime: Date.now() },
+});
+
 export interface CheckoutServer extends TestServer {
   /** Every product on the demo store's menu. */
   products: AnyRecord[];
@@ -174,22 +209,7 @@ export function checkoutServer(
   // The server's own fields are filled in once it has started.
   const own: Pick<CheckoutServer, 'products' | 'postOrder' | 'serverOrder' | 'checkoutFor'> = {
     products: [],
-    async postOrder(fields, quantity = 1) {
-      const rolls = srv.products.find((p) => p.name === 'Spring Rolls')!;
-      const r = await srv.api.post(
-        `/store/v2/${SEED_STORE_ID}/order`,
-        {
-          items: [{ productId: rolls.id, price: 850, quantity, options: [], logStatus: 'ADDED' }],
-          storeId: SEED_STORE_ID,
-          orderClient: 'POS',
-          surcharge: 0,
-          ...fields,
-        },
-        { token: srv.token },
-      );
-      expect(r.status).toBe(200);
-      return r.body;
-    },
+    postOrder: (fields, quantity = 1) => postRollsOrder(srv, srv.products, fields, quantity),
     async serverOrder(orderId) {
       return (await srv.api.get(`/store/v1/${SEED_STORE_ID}/order/${orderId}`, { token: srv.token })).body;
     },
@@ -211,8 +231,7 @@ export function checkoutServer(
   beforeAll(async () => {
     Object.assign(srv, await startTestServer());
     appConfig.harbelApiUrl = srv.host;
-    const menu = await srv.api.get(`/store/v1/profile/${SEED_STORE_ID}/menu`, { token: srv.token });
-    srv.products = menu.body.categories.flatMap((c: AnyRecord) => c.products);
+    srv.products = await menuProducts(srv);
   });
   afterAll(async () => {
     vi.unstubAllGlobals();

@@ -14,6 +14,7 @@ const en: Record<string, string> = {
   wrongUserNameOrPassword: 'Incorrect Mobile/Password!',
   invalidQrCode: 'QrCode Is Invalid',
   paymentException: 'Payment Exception',
+  valueOutOfRange: 'Refused: a quantity or amount is out of range, please check it',
   networkTimeOutWarningTitle: 'Network Request Timed Out',
   networkTimeOutWarningInfo:
     'Tips: You can set "Offline Mode" to ON in Setting if internet connection is not stable.',
@@ -113,7 +114,12 @@ describe('error table lookup', () => {
     ['301 opens the deprecated notice', { status: 301, _bodyInit: {} }, [], deprecated],
     ['500 with 11001 opens it too', { status: 500, _bodyInit: { code: 11001 } }, [], deprecated],
     ['404 is silent', { status: 404, _bodyInit: { code: 50001 } }, [], []],
-    ['422 is silent', { status: 422, _bodyInit: {} }, [], []],
+    [
+      '422 says the value was refused, whatever its body code',
+      { status: 422, _bodyInit: { code: 61000, message: 'quantity (1 to 999) is out of bounds' } },
+      ['Refused: a quantity or amount is out of range, please check it'],
+      [],
+    ],
     ['no status at all', { _bodyInit: '' }, ['Oops! Network Error'], []],
     ['no response at all', undefined, ['Oops! Network Error'], []],
     ['502 with a JSON body', { status: 502, _bodyInit: { code: 50001 } }, ['Oops! Network Error'], []],

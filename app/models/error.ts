@@ -39,7 +39,9 @@ export const errorList: ErrorEntry[] = [
   entry(401, 0, 'wrongUserNameOrPassword'),
   entry(403, 0, 'loginPlease', [{ type: 'app/logout', payload: { clearData: false } }]),
   entry(404, 0),
-  entry(422, 0),
+  // A value the server will not take (a quantity over 999, an amount over its limit): staff must
+  // hear why nothing happened.
+  entry(422, 0, 'valueOutOfRange'),
   entry(500, 10000, 'BROKEN'),
   entry(500, 20000, 'storeException'),
   entry(500, 21000, 'checkStoreConfigPlease'),

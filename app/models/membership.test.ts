@@ -1,42 +1,24 @@
 // @vitest-environment node
 // The stand-in server makes its certificate with Node's own crypto, which a DOM environment wraps.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activateStore, createModelStore, type ModelStore } from '../core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { activateStore, type ModelStore } from '../core';
 import { feedbackQueue } from '../components/feedback';
-import { enUSTranslations } from '../i18n';
-import { installPlatform } from '../platform/registry';
 import { DEMO_MEMBER_CARD } from '../../server/seed.ts';
 import errorModel from './error';
 import modalModel from './modal';
 import membershipModel, { acceptsMemberLogin } from './membership';
 import { recordingModel, until, type Recorded } from './orderEntryTestKit';
-import { startStoreServer, type StoreServer } from './storeServerTestKit';
+import { deviceEventsForTests, serverModelStore, storeServerForTests } from './storeServerTestKit';
 
 type AnyRecord = Record<string, any>;
 
-const listeners = new Map<string, ((payload: unknown) => void)[]>();
-const emit = (event: string, payload?: unknown) => listeners.get(event)?.forEach((l) => l(payload));
-const notifySound = vi.fn(async () => undefined);
-installPlatform({
-  deviceEvents: {
-    addListener(name, listener) {
-      listeners.set(name, [...(listeners.get(name) ?? []), listener]);
-      return { remove: () => undefined };
-    },
-  },
-  teskAudio: { playTouchSound: async () => undefined, playNotifySound: notifySound },
-});
-
+const { emit, notifySound, clearListeners } = deviceEventsForTests();
 const serverLog: string[] = [];
-let srv: StoreServer;
+const srv = storeServerForTests({ log: (line) => serverLog.push(line) });
 let store: ModelStore;
 let log: Recorded[];
 let errors: unknown[];
 
-beforeAll(async () => {
-  srv = await startStoreServer({ log: (line) => serverLog.push(line) });
-}, 30_000);
-afterAll(() => srv?.close());
 // Each test uses cards and numbers of its own, so the seeded store serves them all without a reset.
 beforeEach(() => {
   srv.calls.length = 0;
@@ -50,32 +32,20 @@ afterEach(() => {
 });
 
 function build({ modalData = {}, checkout = {} }: { modalData?: AnyRecord; checkout?: AnyRecord } = {}) {
-  listeners.clear();
-  log = [];
-  errors = [];
-  store = createModelStore({
-    models: [
-      recordingModel(
-        'app',
-        {
-          accessToken: srv.token,
-          offlineMode: false,
-          i18n: { translations: enUSTranslations },
-          storeDetail: { id: srv.storeId },
-          miniProgramLoginQrCode: { url: 'https://mini/memberLogin?storeId=s', uuid: 'qr-now', createdAt: 1 },
-        },
-        [],
-        log,
-      ),
+  clearListeners();
+  ({ store, log, errors } = serverModelStore(srv, {
+    app: {
+      offlineMode: false,
+      miniProgramLoginQrCode: { url: 'https://mini/memberLogin?storeId=s', uuid: 'qr-now', createdAt: 1 },
+    },
+    models: (log) => [
       { ...modalModel, state: { ...modalModel.state, createMember: true, data: modalData } },
       membershipModel,
       errorModel,
       recordingModel('presentation', {}, ['showCartOnSecondScreen', 'showIdle'], log),
       recordingModel('checkout', { orderDetail: checkout }, ['handleCheckoutLoginByMemberId'], log),
     ],
-    onError: (e) => errors.push(e),
-  });
-  activateStore(store);
+  }));
 }
 
 const dispatch = (type: string, payload?: unknown, extra: AnyRecord = {}) =>

@@ -1,62 +1,33 @@
 // @vitest-environment node
 // The stand-in server makes its certificate with Node's own crypto, which a DOM environment wraps.
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
-import { activateStore, createModelStore, type ModelStore } from '../core';
+import { beforeEach, afterEach, describe, expect, it } from 'vitest';
+import type { ModelStore } from '../core';
 import { feedbackQueue } from '../components/feedback';
-import { enUSTranslations } from '../i18n';
-import { installPlatform } from '../platform/registry';
 import { messageCount } from '../navigation/MessageCenterBadge';
 import booking from './booking';
 import message, { plainOrderId } from './message';
 import order from './order';
 import { recordingModel, until, type Recorded } from './orderEntryTestKit';
-import { startStoreServer, type StoreServer } from './storeServerTestKit';
+import { deviceEventsForTests, serverModelStore, storeServerForTests } from './storeServerTestKit';
 
 type AnyRecord = Record<string, any>;
 
-// The native side's device events, emitted by the tests.
-const listeners = new Map<string, ((payload: unknown) => void)[]>();
-const emit = (event: string, payload?: unknown) => listeners.get(event)?.forEach((l) => l(payload));
-const notifySound = vi.fn(async () => undefined);
-installPlatform({
-  deviceEvents: {
-    addListener(name, listener) {
-      listeners.set(name, [...(listeners.get(name) ?? []), listener]);
-      return { remove: () => undefined };
-    },
-  },
-  teskAudio: { playTouchSound: async () => undefined, playNotifySound: notifySound },
-});
-
-let srv: StoreServer;
+const { emit, notifySound, clearListeners } = deviceEventsForTests();
+const srv = storeServerForTests();
 let store: ModelStore;
 let log: Recorded[];
 let errors: unknown[];
 
-beforeAll(async () => {
-  srv = await startStoreServer();
-}, 30_000);
-afterAll(() => srv?.close());
-
 function build(app: AnyRecord = {}, printer: AnyRecord = {}) {
-  listeners.clear();
-  log = [];
-  errors = [];
-  store = createModelStore({
-    models: [
-      recordingModel(
-        'app',
-        {
-          accessToken: srv.token,
-          language: 'en_US',
-          acceptRemoteOrderMode: 'MANUAL',
-          i18n: { translations: enUSTranslations },
-          storeDetail: { id: srv.storeId, storeTable: [] },
-          ...app,
-        },
-        [],
-        log,
-      ),
+  clearListeners();
+  ({ store, log, errors } = serverModelStore(srv, {
+    app: {
+      language: 'en_US',
+      acceptRemoteOrderMode: 'MANUAL',
+      storeDetail: { id: srv.storeId, storeTable: [] },
+      ...app,
+    },
+    models: (log) => [
       recordingModel('modal', {}, ['toggleModal'], log),
       { ...order, subscriptions: {} },
       booking,
@@ -69,9 +40,7 @@ function build(app: AnyRecord = {}, printer: AnyRecord = {}) {
       message,
       recordingModel('error', {}, ['handleError'], log),
     ],
-    onError: (e) => errors.push(e),
-  });
-  activateStore(store);
+  }));
   return store;
 }
 

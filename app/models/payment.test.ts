@@ -7,6 +7,7 @@ import {
   SEED_STORE_ID as S,
   allMethods,
   checkoutServer,
+  takeawayNow,
   watchFeedback,
   type CheckoutKit,
 } from './checkoutTestKit';
@@ -19,12 +20,7 @@ const srv = checkoutServer();
 const { serverOrder, checkoutFor } = srv;
 
 /** A takeaway order of one Spring Rolls (850 cents) on the server. */
-const newOrder = (extra: AnyRecord = {}) =>
-  srv.postOrder({
-    type: 'TAKEAWAY',
-    takeawayDetail: { customerName: 'Kim', phone: '0400', pickUpTime: Date.now() },
-    ...extra,
-  });
+const newOrder = (extra: AnyRecord = {}) => srv.postOrder({ ...takeawayNow(), ...extra });
 
 const fault = (f: AnyRecord) => srv.api.post('/dev/faults', f);
 const TXN_CREATE = '/store/v2/:storeId/transaction';

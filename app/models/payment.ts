@@ -268,6 +268,12 @@ export function* startMethod(
   }
 }
 
+/** Takes redeemed points off the checkout again, and tells the staff the total went back up. */
+export function* dropPointsRedemption(ops: EffectOps): Gen {
+  yield ops.put({ type: 'updateAmountByPoints', payload: { usePoints: 0, usePointsEqualValue: 0 } });
+  yield* toast(ops, 'pointsRedemptionRemoved', 'long');
+}
+
 export function methodOffered(checkout: CheckoutState, paymentMethod: string): boolean {
   if (paymentMethod === 'CASH' && checkout.grandTotal <= 0) return true;
   return checkout.paymentMethods.some((m) => m.name === paymentMethod && m.available);
@@ -277,7 +283,7 @@ export const paymentEffects = {
   *payNow({ payload }: Action<PayNowPayload>, ops: EffectOps): Gen {
     const { call, put, select } = ops;
     const paymentMethod = payload?.paymentMethod ?? '';
-    const checkout: CheckoutState = yield checkoutOf(ops);
+    let checkout: CheckoutState = yield checkoutOf(ops);
     const app: AnyRecord = (yield select((s) => s.app)) ?? {};
     const whole: AnyRecord = yield select((s) => s);
     const orderId = payload?.orderId ?? checkout.orderDetail?.uuid;
@@ -293,6 +299,13 @@ export const paymentEffects = {
     if (offline && (entry?.onlineOnly || ONLINE_ONLY_TERMINALS.includes(paymentMethod))) {
       yield* toast(ops, 'offlineModeNA');
       return;
+    }
+
+    if (offline && checkout.usePoints) {
+      // Points leave the member's balance only with an online payment: a payment queued offline
+      // is charged the full amount.
+      yield* dropPointsRedemption(ops);
+      checkout = yield checkoutOf(ops);
     }
 
     const dialog = dialogKeyOf(paymentMethod);

@@ -2,34 +2,21 @@
 // The refund model against the store server run in-process; the printer, the order lists and the
 // EFTPOS model are stand-ins that record what they are asked (the EFTPOS refund itself is tested
 // with the simulated terminal beside it).
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activateStore, createModelStore } from '../core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { activateStore } from '../core';
 import modalModel from './modal';
 import refundModel, { initialRefundState } from './refund';
-import { recordingModel, until, type Recorded } from './orderEntryTestKit';
-import { startStoreServer, type StoreServer } from './storeServerTestKit';
+import { recordingModel, until } from './orderEntryTestKit';
+import { serverModelStore, storeServerForTests } from './storeServerTestKit';
 
 type AnyRecord = Record<string, any>;
 
-const h = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../components/feedback', () => ({
-  showToast: (m: string) => h.toasts.push(m),
-  showAlert: vi.fn(),
-}));
-
 const REFUND_CALLBACK = '/store/v1/transaction/:transactionId/refund/:refundId/:method/callback';
 
-let srv: StoreServer;
-beforeAll(async () => {
-  srv = await startStoreServer();
-});
-afterAll(async () => {
-  await srv?.close();
-});
+const srv = storeServerForTests();
 
 let stop: (() => void) | null = null;
 beforeEach(async () => {
-  h.toasts.length = 0;
   await srv.reset();
   await srv.api.call('DELETE', '/dev/faults');
 });
@@ -39,30 +26,20 @@ afterEach(() => {
 });
 
 function build() {
-  const log: Recorded[] = [];
-  const errors: unknown[] = [];
-  const store = createModelStore({
-    models: [
-      recordingModel(
-        'app',
-        {
-          accessToken: srv.token,
-          offlineMode: false,
-          i18n: { translations: {} },
-          storeDetail: { id: srv.storeId, storeSummary: { id: srv.storeId } },
-        },
-        [],
-        log,
-      ),
+  const { store, log, errors } = serverModelStore(srv, {
+    app: {
+      offlineMode: false,
+      i18n: { translations: {} },
+      storeDetail: { id: srv.storeId, storeSummary: { id: srv.storeId } },
+    },
+    models: (log) => [
       modalModel,
       recordingModel('order', {}, ['fetchOrderHistory', 'fetchOrderList'], log),
       recordingModel('spi', { txFlowState: {} }, ['spiRefund', 'spiUpdate'], log),
       recordingModel('printer', {}, ['openCashDrawer', 'printRefundReceipt'], log),
       refundModel,
     ],
-    onError: (error) => errors.push(error),
   });
-  activateStore(store);
   stop = () => store.stop();
   const dispatch = (type: string, payload?: unknown) => void store.dispatch({ type, payload });
   const refund = () => store.getState().refund;

@@ -2,59 +2,27 @@
 // The stand-in server makes its certificate with Node's own crypto, which a DOM environment wraps.
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activateStore, createModelStore, type ModelStore } from '../core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { feedbackQueue } from '../components/feedback';
-import { enUSTranslations } from '../i18n';
 import cash from './cash';
 import settle, { averageSales, cashBoxTotals } from './settle';
 import { installServerDocuments, storeDocuments } from './cloudDocsTestKit';
-import { recordingModel, until, type Recorded } from './orderEntryTestKit';
-import { startStoreServer, type StoreServer } from './storeServerTestKit';
+import { recordingModel, until } from './orderEntryTestKit';
+import { modelsOnStoreServer } from './storeServerTestKit';
 
 dayjs.extend(utc);
 
-let srv: StoreServer;
-let store: ModelStore;
-let log: Recorded[];
-let errors: unknown[];
-
-beforeAll(async () => {
-  srv = await startStoreServer();
-}, 30_000);
-afterAll(() => srv?.close());
-
-beforeEach(async () => {
-  await srv.reset();
-  installServerDocuments(srv);
-  feedbackQueue.clear();
-  log = [];
-  errors = [];
-  store = createModelStore({
-    models: [
-      recordingModel(
-        'app',
-        {
-          accessToken: srv.token,
-          i18n: { translations: enUSTranslations },
-          storeDetail: { id: srv.storeId },
-          profile: { uuid: 'staff-uuid-1', name: 'mia' },
-        },
-        ['persistData'],
-        log,
-      ),
-      { ...cash, subscriptions: {} },
-      settle,
-      recordingModel('printer', {}, ['printCashBoxRecord'], log),
-    ],
-    onError: (e) => errors.push(e),
-  });
-  activateStore(store);
+const { srv, store, log, errors } = modelsOnStoreServer({
+  app: { profile: { uuid: 'staff-uuid-1', name: 'mia' } },
+  appOperations: ['persistData'],
+  models: (log) => [
+    { ...cash, subscriptions: {} },
+    settle,
+    recordingModel('printer', {}, ['printCashBoxRecord'], log),
+  ],
+  documents: true,
 });
-afterEach(() => {
-  store.stop();
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 // A day ahead, so the clock only moves forward from the server's sign-in.
 const day = dayjs().add(1, 'day').startOf('day');
@@ -69,7 +37,11 @@ async function addRecord(amount: string, type: 'in' | 'out') {
 async function settleNow(form: object) {
   const count = (await storeDocuments(srv, 'settlements')).records.length;
   store.dispatch({ type: 'settle/addSettlement', payload: form });
-  await until(() => feedbackQueue.toasts().some((t) => t.message === 'Settle Success'), 4000);
+  // In the middle of the screen, like the cash box's own outcome.
+  await until(
+    () => feedbackQueue.toasts().some((t) => t.message === 'Settle Success' && t.centred === true),
+    4000,
+  );
   feedbackQueue.clear();
   const { records } = await storeDocuments(srv, 'settlements');
   expect(records).toHaveLength(count + 1);

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { defineModel, type Action } from '../core';
-import { showToast } from '../components/feedback';
+import { showCentredToast } from '../components/feedback';
 import { textOf } from '../i18n';
 import { newestStoreRecord, readStoreRecords, writeStoreRecord } from '../services/cloudRecords';
 import {
@@ -118,7 +118,7 @@ export const settleModel = defineModel<Record<string, never>>()({
         name: staffNameOf(app.profile),
       };
       yield call(writeStoreRecord, storeId, 'settlements', end, { ...record });
-      showToast(textOf(app.i18n?.translations, 'settleSuccess'), 'short');
+      showCentredToast(textOf(app.i18n?.translations, 'settleSuccess'), 'short');
     },
   },
 });

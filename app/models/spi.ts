@@ -1,10 +1,10 @@
-import { defineModel, type Action, type EffectOps } from '../core';
+import { defineModel, delay, type Action, type EffectOps } from '../core';
 import { showToast } from '../components/feedback';
 import { deviceEventListeners } from '../services/deviceEvents';
 import { optionalModule } from '../platform/registry';
 import { getSpi, type SpiModule, type SpiPairingFlowState, type SpiTxFlowState } from '../platform/spi';
 import { holdPersistWrites, readPersistedSettings, releasePersistWrites } from '../services/deviceRecord';
-import { toast } from './effectHelpers';
+import { toast, waitUntil } from './effectHelpers';
 import {
   customerReceiptOf,
   isCurrentRecord,
@@ -75,6 +75,9 @@ function* markHandled(ops: EffectOps, posRefId: string | undefined): Gen {
   const spi: SpiState = yield spiOf(ops);
   yield* update(ops, { handledRefIds: rememberHandled(spi.handledRefIds, posRefId) });
 }
+
+/** Longer than the callback's own time-out. */
+const CANCEL_WAIT_MS = 26_000;
 
 const statusAction = (offlineMode: boolean) =>
   offlineMode ? 'checkout/updateTransactionStatusOffline' : 'checkout/updateTransactionStatusOnline';
@@ -381,6 +384,12 @@ export const spiModel = defineModel<SpiState>()({
       yield* update(ops, { txFlowState: {} });
       // After an uncertain outcome the card may have been charged after all.
       if (record.finished && record.success === 'UNKNOWN') yield* toast(ops, 'spiRetryCheckTerminal', 'long');
+      // The server holds a payment in progress against the order: the new attempt starts once the
+      // old one is cancelled there, or it could be refused as paying more than is left.
+      if (!offlineMode) {
+        yield ops.call(delay, 0);
+        yield* waitUntil(ops, (s) => s.checkout?.transaction?.settling !== 'CANCEL', CANCEL_WAIT_MS);
+      }
       const checkout: AnyRecord = (yield select((s) => s.checkout)) ?? {};
       const parts: AnyRecord[] = checkout.splitPayments ?? [];
       const active = parts.find((part) => part.active);

@@ -14,6 +14,7 @@ import {
   SCAN_TO_PAY,
   dialogKeyOf,
   isSurcharge,
+  withTotals,
   type CheckoutState,
   type PaymentMethod,
   type PendingTransaction,
@@ -125,7 +126,12 @@ export function markPart(parts: SplitPaymentPart[], payload: SplitStatusPayload)
 export const splitPaymentReducers = {
   splitPayment(state: CheckoutState, { payload }: Action<{ action: 'add' | 'remove' }>): CheckoutState {
     const action = payload?.action === 'remove' ? 'remove' : 'add';
-    return { ...state, splitPayments: splitParts(state, action) };
+    // Points are redeemed only with a payment of the whole bill: a split bill is the full amount.
+    const whole =
+      state.splitPayments.length === 0 && state.usePoints
+        ? withTotals({ ...state, usePoints: 0, usePointsEqualValue: 0 })
+        : state;
+    return { ...whole, splitPayments: splitParts(whole, action) };
   },
 
   editSplitPaymentAmount(state: CheckoutState, { payload }: Action<{ amount: number; index: number }>) {

@@ -1,51 +1,17 @@
 // @vitest-environment node
 // The stand-in server makes its certificate with Node's own crypto, which a DOM environment wraps.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { activateStore, createModelStore, type ModelStore } from '../core';
+import { describe, expect, it } from 'vitest';
 import { feedbackQueue } from '../components/feedback';
-import { enUSTranslations } from '../i18n';
 import { DEMO_STAFF_CARD } from '../../server/seed.ts';
 import membership from './membership';
 import { installServerDocuments, storeDocuments } from './cloudDocsTestKit';
-import { recordingModel, until, type Recorded } from './orderEntryTestKit';
-import { startStoreServer, type StoreServer } from './storeServerTestKit';
+import { recordingModel, until } from './orderEntryTestKit';
+import { modelsOnStoreServer } from './storeServerTestKit';
 
-let srv: StoreServer;
-let store: ModelStore;
-let log: Recorded[];
-let errors: unknown[];
-
-beforeAll(async () => {
-  srv = await startStoreServer();
-}, 30_000);
-afterAll(() => srv?.close());
-
-beforeEach(async () => {
-  await srv.reset();
-  installServerDocuments(srv);
-  feedbackQueue.clear();
-  log = [];
-  errors = [];
-  store = createModelStore({
-    models: [
-      recordingModel(
-        'app',
-        {
-          accessToken: srv.token,
-          i18n: { translations: enUSTranslations },
-          storeDetail: { id: srv.storeId },
-        },
-        [],
-        log,
-      ),
-      { ...membership, subscriptions: {} },
-      recordingModel('modal', {}, ['toggleModal'], log),
-    ],
-    onError: (e) => errors.push(e),
-  });
-  activateStore(store);
+const { srv, store, log, errors } = modelsOnStoreServer({
+  models: (log) => [{ ...membership, subscriptions: {} }, recordingModel('modal', {}, ['toggleModal'], log)],
+  documents: true,
 });
-afterEach(() => store.stop());
 
 const staff = () => store.getState().membership.staff;
 const toasts = () => feedbackQueue.toasts().map((t) => [t.message, t.duration]);

@@ -1,5 +1,5 @@
 import type { Action, EffectOps } from '../core';
-import { showToast } from '../components/feedback';
+import { showCentredToast, showToast } from '../components/feedback';
 import { textOf } from '../i18n';
 import { writeStoreRecord } from '../services/cloudRecords';
 import { validateIfStoreStaff } from '../services/serverApi';
@@ -62,7 +62,7 @@ export const staffClockingEffects = {
     const translations = app.i18n?.translations;
     const greeting = textOf(translations, record.in ? 'clockingInGreeting' : 'clockingOutGreeting');
     yield call(writeStoreRecord, app.storeDetail?.id, 'inOutRecords', record.dateTime, { ...record });
-    showToast(greeting, 'long');
+    showCentredToast(greeting, 'long');
     yield put({ type: 'updateState', payload: { staff: { id: null, name: null } } });
     yield put({ type: 'modal/toggleModal', payload: { modal: 'clockingInOut', show: false, data: {} } });
   },

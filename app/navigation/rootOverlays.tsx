@@ -32,7 +32,7 @@ export function RootOverlays({ mode }: { mode: AppMode }) {
       {later && mode === 'TABLE' ? <ScaleWeightPoller /> : null}
       {/* Messages to the staff, over every dialog too, also those opened after them. */}
       <TopLayer>
-        <ToastHost />
+        <ToastHost mode={mode} />
       </TopLayer>
       <AlertHost />
     </>

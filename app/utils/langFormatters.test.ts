@@ -159,6 +159,15 @@ describe('menuLangFormat', () => {
     expect(tag).toEqual({ name: '标签', enName: '', translations: [zh('标签')] });
     expect(menu[0]?.products?.[0]?.name).toBe('Rice');
   });
+
+  it('falls back to the server name, not the last language, when named again', () => {
+    const [mains] = menuLangFormat(menuLangFormat(menu, 'zh_CN'), 'hi_IN');
+    const [rice, bun] = mains?.products ?? [];
+    expect([mains?.name, rice?.name, bun?.name]).toEqual(['Mains', 'Rice', 'Bun']);
+    expect(rice?.options?.[0]?.optionValues?.[0]?.name).toBe('Large');
+    const [item] = orderLangFormat(orderLangFormat([{ product: bun! }], 'zh_CN'), 'hi_IN');
+    expect(item?.product.name).toBe('Bun');
+  });
 });
 
 describe('cartLangFormat', () => {

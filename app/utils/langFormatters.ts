@@ -49,6 +49,20 @@ function firstEntry(record: Translatable, code: string): NameTranslation | undef
   );
 }
 
+// The name each formatted record had from the server. Formatting again (a change of language)
+// starts from it, not from the name of the language before: a product named in Chinese must not
+// keep its Chinese name in a language its record has no entry for.
+const serverNames = new WeakMap<object, string>();
+
+function ownName(record: Translatable): string {
+  return serverNames.get(record) ?? record.name ?? '';
+}
+
+function remember<T extends object>(named: T, own: string): T {
+  serverNames.set(named, own);
+  return named;
+}
+
 /**
  * The naming rule for one record: `name` from the first entry of the app language (matched
  * in upper case only), else the record's own name; `enName` from the first "EN_US" entry,
@@ -57,11 +71,15 @@ function firstEntry(record: Translatable, code: string): NameTranslation | undef
 export function nameRecord<T extends Translatable>(record: T, language: string): T {
   const local = firstEntry(record, language.toUpperCase());
   const english = firstEntry(record, ENGLISH_CODE);
-  return {
-    ...record,
-    name: local ? (local.name ?? '') : (record.name ?? ''),
-    enName: english ? (english.name ?? '') : '',
-  };
+  const own = ownName(record);
+  return remember(
+    {
+      ...record,
+      name: local ? (local.name ?? '') : own,
+      enName: english ? (english.name ?? '') : '',
+    },
+    own,
+  );
 }
 
 /** Names `record` and, when it holds the list under `path[0]`, each child of that list, and so on down. */
@@ -71,10 +89,13 @@ function nameTree<T extends Translatable>(record: T, language: string, path: rea
   if (listKey === undefined) return named;
   const children: unknown = (record as Record<string, unknown>)[listKey];
   if (!Array.isArray(children)) return named;
-  return {
-    ...named,
-    [listKey]: children.map((child: Translatable) => nameTree(child, language, rest)),
-  };
+  return remember(
+    {
+      ...named,
+      [listKey]: children.map((child: Translatable) => nameTree(child, language, rest)),
+    },
+    ownName(record),
+  );
 }
 
 function listOf<T>(list: readonly T[] | null | undefined): readonly T[] {

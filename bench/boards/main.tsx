@@ -83,6 +83,8 @@ function median(values: number[]): number {
 }
 
 export interface Figures {
+  /** The list handed over and rendered: the script's share of the frame. */
+  script: number;
   /** The list handed over, rendered, and laid out: all the frame must do before it paints. */
   work: number;
   /** Until the next frame has been produced; held to the display's rate. */
@@ -90,6 +92,7 @@ export interface Figures {
 }
 
 async function measure(store: ModelStore, list: () => AnyRecord[] | null): Promise<Figures> {
+  const script: number[] = [];
   const work: number[] = [];
   const frame: number[] = [];
   for (let run = 0; run < RUNS; run++) {
@@ -106,13 +109,14 @@ async function measure(store: ModelStore, list: () => AnyRecord[] | null): Promi
           payload: { UNPAID: records, storeTable: tables, dineInTiming: TIMING },
         });
     });
+    script.push(performance.now() - start);
     // Reading a size makes the browser lay the page out now.
     void document.body.offsetHeight;
     work.push(performance.now() - start);
     await nextPaint();
     frame.push(performance.now() - start);
   }
-  return { work: median(work), frame: median(frame) };
+  return { script: median(script), work: median(work), frame: median(frame) };
 }
 
 async function board(Screen: ComponentType, type: string) {

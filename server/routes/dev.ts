@@ -112,6 +112,11 @@ export function devRoutes(app: FastifyInstance, env: Env): void {
         throw badRequest('windcaveOutcome is approve, signature or decline');
       r.windcaveOutcome = b.windcaveOutcome;
     }
+    if ('pendingPaymentTtlMs' in b) {
+      if (!Number.isInteger(b.pendingPaymentTtlMs) || b.pendingPaymentTtlMs < 0)
+        throw badRequest('pendingPaymentTtlMs must be whole milliseconds');
+      r.pendingPaymentTtlMs = b.pendingPaymentTtlMs;
+    }
     if ('pushOwnActions' in b) r.pushOwnActions = Boolean(b.pushOwnActions);
     if ('orphanPayments' in b) {
       if (!['stub', 'reject'].includes(b.orphanPayments))

@@ -31,12 +31,22 @@ const INSTANT_REFUND = [...WALLETS, 'SUPERPAYMINIPROGRAM', 'VERDIXMINIPROGRAM', 
 
 const payError = (message: string, code: number = Codes.payment) => new ApiError(500, code, message);
 
-/** The order's amount less what its payments have paid. */
-function leftToPay(order: Doc): number {
-  const paid = (order.transactions as Doc[])
-    .filter((t) => t.status === 'SUCCEEDED' || t.status === 'REFUNDED')
+/**
+ * The order's amount less what its payments have paid and what payments still in progress may
+ * pay, so two payments started at once cannot together pay more than is left. A start that was
+ * cancelled, failed or has lapsed holds nothing, so it never blocks a retry.
+ */
+function leftToPay(c: Ctx, order: Doc): number {
+  const since = c.now - c.env.runtime.pendingPaymentTtlMs;
+  const held = (order.transactions as Doc[])
+    .filter(
+      (t) =>
+        t.status === 'SUCCEEDED' ||
+        t.status === 'REFUNDED' ||
+        (t.status === 'INITIATED' && t.createdAt > since),
+    )
     .reduce((sum, t) => sum + t.amount, 0);
-  return Math.max(0, order.amount - paid);
+  return Math.max(0, order.amount - held);
 }
 
 export function cardSurcharge(store: Doc, cardType: string, base: number): number {
@@ -234,7 +244,7 @@ export function paymentRoutes(app: FastifyInstance, env: Env): void {
       throw payError(`order is ${order.status}`);
     // No payment beyond what is left (the card surcharge comes on top): an overpaid order would
     // leave the boards and the history. A stub order is what its payments make it.
-    if (!order.offline && b.amount > leftToPay(order))
+    if (!order.offline && b.amount > leftToPay(c, order))
       throw new ApiError(422, Codes.payment, 'amount is above what is left to pay');
     if (order.offline) order.stubAmount += b.amount;
 

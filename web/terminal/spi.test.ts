@@ -1,117 +1,36 @@
 // @vitest-environment node
 // The app's EFTPOS model against this simulated terminal and its client, with the real checkout taking
 // the payments on the store server run in-process.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activateStore, createModelStore, type ModelStore } from '../../app/core';
-import { appConfig } from '../../app/config';
-import { installPlatform } from '../../app/platform/registry';
-import { APP_PERSIST_DATA, APP_PERSIST_SECRETS, resetPersistence } from '../../app/services/deviceRecord';
-import { startTestServer, type TestServer } from '../../server/testFetch';
-import { deviceEvents } from './deviceEvents';
-import { setSerialNumber } from './device';
-import {
-  eftposState,
-  eftposTerminal,
-  ledgerCount,
-  resetEftposSimulation,
-  spiClient,
-  spiSimTimings,
-} from './spi';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createModelStore, type ModelStore } from '../../app/core';
+import { APP_PERSIST_DATA, APP_PERSIST_SECRETS } from '../../app/services/deviceRecord';
+import { eftposState, eftposTerminal, ledgerCount, spiClient, spiSimTimings } from './spi';
 import checkoutModel, { buildPaymentMethods, checkoutTotals } from '../../app/models/checkout';
-import { SEED_STORE_ID as S, allMethods } from '../../app/models/checkoutTestKit';
+import {
+  SEED_STORE_ID as S,
+  allMethods,
+  postRollsOrder,
+  takeawayNow,
+} from '../../app/models/checkoutTestKit';
 import modalModel from '../../app/models/modal';
 import offlineModel from '../../app/models/offline';
 import { recordingModel, until, type Recorded } from '../../app/models/orderEntryTestKit';
 import spiModel from '../../app/models/spi';
+import { setSerialNumber } from './device';
+import { TERMINAL_IP, pairThroughApp, spiRig, spiStore, stopAfterTest } from './spiTestKit';
 
 type AnyRecord = Record<string, any>;
 
-const h = vi.hoisted(() => ({ toasts: [] as string[], back: 0 }));
-vi.mock('../../app/components/feedback', () => ({
-  showToast: (m: string) => h.toasts.push(m),
-  showAlert: vi.fn(),
-}));
-vi.mock('../../app/navigation/RootNavigation', () => ({
-  navigate: vi.fn(),
-  replace: vi.fn(),
-  back: () => {
-    h.back += 1;
-  },
-}));
-
-const TERMINAL_IP = '192.168.1.50';
 const CALLBACK = '/store/v1/transaction/:transactionId/:method/callback';
 const translations = { spiRetryCheckTerminal: 'Check the terminal' };
 
-let srv: TestServer;
-let spring: AnyRecord;
-/** Every server call the app made, as "METHOD path". */
-const calls: string[] = [];
-const plain = new Map<string, string>();
-const secret = new Map<string, string>();
-
-beforeAll(async () => {
-  srv = await startTestServer();
-  appConfig.harbelApiUrl = srv.host;
-  // The simulated terminal keeps its own settings in the page's storage.
-  const page = new Map<string, string>();
-  vi.stubGlobal('localStorage', {
-    getItem: (k: string) => page.get(k) ?? null,
-    setItem: (k: string, v: string) => void page.set(k, v),
-    removeItem: (k: string) => void page.delete(k),
-  });
-  vi.stubGlobal('fetch', (input: string, init: RequestInit = {}) => {
-    calls.push(`${init.method ?? 'GET'} ${new URL(String(input)).pathname}`);
-    return srv.fetch(input, init);
-  });
-  const menu = await srv.api.get(`/store/v1/profile/${S}/menu`, { token: srv.token });
-  spring = menu.body.categories
-    .flatMap((c: AnyRecord) => c.products)
-    .find((p: AnyRecord) => p.name === 'Spring Rolls');
-  installPlatform({
-    deviceEvents,
-    spi: spiClient,
-    keyValueStore: {
-      getItem: async (k) => plain.get(k) ?? null,
-      setItem: async (k, v) => void plain.set(k, v),
-    },
-    protectedStorage: {
-      getSecret: async (k) => secret.get(k) ?? null,
-      setSecret: async (k, v) => void secret.set(k, v),
-    },
-  });
+const rig = spiRig();
+const { srv, calls, plain, secret, feedback: h } = rig;
+beforeEach(() => {
+  Object.assign(spiSimTimings, { pairUnreachableMs: 40, settleMs: 10 });
 });
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await srv?.close();
-});
-
-const stores: ModelStore[] = [];
-beforeEach(async () => {
-  h.toasts.length = 0;
-  h.back = 0;
-  calls.length = 0;
-  plain.clear();
-  secret.clear();
-  resetPersistence();
-  resetEftposSimulation();
-  setSerialNumber('SIM-0000-0001');
-  Object.assign(spiSimTimings, {
-    firstStatusMs: 5,
-    connectMs: 10,
-    pairReachMs: 10,
-    pairUnreachableMs: 40,
-    stepMs: 10,
-    settleMs: 10,
-  });
-  await srv.api.call('DELETE', '/dev/faults');
-});
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  // A client left running by one test must not report into the next.
-  await spiClient.dispose();
-  for (const s of stores.splice(0)) s.stop();
-  activateStore(null);
 });
 
 interface Kit {
@@ -126,24 +45,15 @@ interface Kit {
 }
 
 function build(options: { app?: AnyRecord; checkout?: AnyRecord; refund?: AnyRecord } = {}): Kit {
-  const log: Recorded[] = [];
-  const errors: unknown[] = [];
-  const store = createModelStore({
-    models: [
-      recordingModel(
-        'app',
-        {
-          accessToken: srv.token,
-          language: 'en_US',
-          mode: 'TABLE',
-          offlineMode: false,
-          i18n: { translations },
-          storeDetail: { id: S, storeSummary: { id: S, name: 'Demo' } },
-          ...options.app,
-        },
-        ['persistData'],
-        log,
-      ),
+  const { store, log, errors, dispatch } = spiStore(srv, {
+    app: {
+      language: 'en_US',
+      mode: 'TABLE',
+      storeDetail: { id: S, storeSummary: { id: S, name: 'Demo' } },
+      ...options.app,
+    },
+    translations,
+    models: (log) => [
       modalModel,
       recordingModel('order', { offlineOrders: [] }, ['fetchOrderList'], log),
       spiModel,
@@ -154,18 +64,15 @@ function build(options: { app?: AnyRecord; checkout?: AnyRecord; refund?: AnyRec
       recordingModel('refund', { refundId: '', ...options.refund }, ['updateTransactionStatus'], log),
       recordingModel('membership', {}, ['queryMemberByMemberId'], log),
     ],
-    onError: (error) => errors.push(error),
     initialState: options.checkout
       ? { checkout: { ...checkoutModel.state, ...options.checkout } }
       : undefined,
   });
-  activateStore(store);
-  stores.push(store);
   return {
     store,
     log,
     errors,
-    dispatch: (type, payload) => void store.dispatch({ type, payload }),
+    dispatch,
     of: (type) => log.filter((r) => r.type === type),
     spi: () => store.getState().spi,
     checkout: () => store.getState().checkout,
@@ -173,36 +80,7 @@ function build(options: { app?: AnyRecord; checkout?: AnyRecord; refund?: AnyRec
   };
 }
 
-/** Pairs through the app, both sides confirming, and waits for the connection. */
-async function pairThroughApp(k: Kit) {
-  await until(() => k.spi().posId !== '' && k.spi().status === 'UNPAIRED');
-  k.dispatch('spi/spiPair', {
-    eftposAddress: TERMINAL_IP,
-    terminalModel: 'VX690',
-    promptForCustomerCopyOnEftpos: false,
-  });
-  await until(() => Boolean(k.spi().pairingFlowState.awaitingCheckFromPos));
-  await spiClient.pairingConfirmCode();
-  eftposTerminal.confirmPairingCode();
-  await until(() => k.spi().status === 'PAIRED_CONNECTED');
-}
-
-async function newOrder(): Promise<AnyRecord> {
-  const r = await srv.api.post(
-    `/store/v2/${S}/order`,
-    {
-      items: [{ productId: spring.id, price: 850, quantity: 1, options: [], logStatus: 'ADDED' }],
-      type: 'TAKEAWAY',
-      storeId: S,
-      orderClient: 'POS',
-      takeawayDetail: { customerName: 'Kim', phone: '0400', pickUpTime: Date.now() },
-      surcharge: 0,
-    },
-    { token: srv.token },
-  );
-  expect(r.status).toBe(200);
-  return r.body;
-}
+const newOrder = () => postRollsOrder(srv, rig.products, takeawayNow());
 
 const serverTxns = async (orderId: string): Promise<AnyRecord[]> =>
   (await srv.api.get(`/store/v1/${S}/order/${orderId}`, { token: srv.token })).body.transactions ?? [];
@@ -217,7 +95,7 @@ async function checkoutWith(order: AnyRecord, app: AnyRecord = {}): Promise<Kit>
     app,
     checkout: { ...checkoutTotals(order), paymentMethods, selectedPaymentMethod: 'ASSEMBLYPAYMENT' },
   });
-  await pairThroughApp(k);
+  await pairThroughApp(k.store);
   return k;
 }
 
@@ -359,7 +237,7 @@ describe('pairing', () => {
 
   it('unpairing resets everything but the serial number and tells how it went', async () => {
     const k = build();
-    await pairThroughApp(k);
+    await pairThroughApp(k.store);
     k.dispatch('spi/spiUnpair');
     await until(() => k.spi().unpairOutcome === 'DONE');
     expect(k.spi()).toMatchObject({
@@ -379,7 +257,7 @@ describe('pairing', () => {
 
   it('a failed unpair is reported as failed, not as done', async () => {
     const k = build();
-    await pairThroughApp(k);
+    await pairThroughApp(k.store);
     vi.spyOn(spiClient, 'unpair').mockRejectedValueOnce(new Error('no answer'));
     k.dispatch('spi/spiUnpair');
     await until(() => k.spi().unpairOutcome === 'FAILED');
@@ -504,7 +382,7 @@ describe('purchase', () => {
     expect(eftposState().ledger.map((e) => e.posRefId)).toEqual([txns[1].uuid]);
   });
 
-  it('within a split payment Retry pays the active part again, not the whole order', () => {
+  it('within a split payment Retry pays the active part again, not the whole order, once the old one is cancelled', async () => {
     const log: Recorded[] = [];
     const store = createModelStore({
       models: [
@@ -518,25 +396,30 @@ describe('purchase', () => {
               { amount: 550, status: 'unpaid', paymentMethod: '', active: true },
             ],
             surchargeDetail: { cardType: 'DEBIT', type: 'UNIT', value: 50 },
-            transaction: { transactionId: 'part-2' },
+            // The cancel of the failed attempt is still on its way to the server.
+            transaction: { transactionId: 'part-2', settling: 'CANCEL' },
           },
           ['updateTransactionStatusOnline', 'payNow', 'splitPayNow'],
           log,
         ),
       ],
     });
-    stores.push(store);
+    stopAfterTest(store);
     store.dispatch({
       type: 'spi/spiUpdate',
       payload: { txFlowState: { posRefId: 'part-2', type: 'PURCHASE', finished: true, success: 'UNKNOWN' } },
     });
     store.dispatch({ type: 'spi/txRetry', payload: { orderId: 'o-1', paymentMethod: 'ASSEMBLYPAYMENT' } });
-    expect(log.map((r) => r.type)).toEqual([
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(log.map((r) => r.type)).toEqual(['checkout/updateTransactionStatusOnline']);
+    store.dispatch({ type: 'checkout/updateState', payload: { transaction: { transactionId: 'part-2' } } });
+    await until(() => log.some((r) => r.type === 'checkout/splitPayNow'));
+    expect(log.map((r) => r.type).filter((type) => type !== 'checkout/updateState')).toEqual([
       'checkout/updateTransactionStatusOnline',
       'checkout/splitPayNow',
     ]);
     expect(log[0].payload).toMatchObject({ action: 'CANCEL', keepModal: true, cleanTx: false });
-    expect(log[1].payload).toEqual({
+    expect(log.find((r) => r.type === 'checkout/splitPayNow')!.payload).toEqual({
       orderId: 'o-1',
       amount: 550,
       paymentMethod: 'ASSEMBLYPAYMENT',
@@ -658,7 +541,7 @@ describe('purchase', () => {
 describe('refund and settlement', () => {
   it('an approved refund prints its merchant receipt and is passed to the refund model once', async () => {
     const k = build({ refund: { refundId: 'refund-1' } });
-    await pairThroughApp(k);
+    await pairThroughApp(k.store);
     k.dispatch('spi/spiRefund', { transactionId: 'refund-1', refundAmount: 400 });
     await onTerminal();
     eftposTerminal.approve();
@@ -679,7 +562,7 @@ describe('refund and settlement', () => {
     async (code, prints) => {
       eftposTerminal.setSettleCode(code);
       const k = build();
-      await pairThroughApp(k);
+      await pairThroughApp(k.store);
       k.dispatch('spi/spiInitiateSettleTx', { posRefId: 'settle-1' });
       await until(() => k.modal().spiSettle === true);
       await until(() => flow(k).finished === true);

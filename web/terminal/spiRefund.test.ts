@@ -1,112 +1,32 @@
 // @vitest-environment node
 // EFTPOS refunds: the app's refund and EFTPOS models against this simulated terminal, with the
 // refunds opened and called back on the store server run in-process.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activateStore, createModelStore, type ModelStore } from '../../app/core';
-import { appConfig } from '../../app/config';
-import { installPlatform } from '../../app/platform/registry';
-import { resetPersistence } from '../../app/services/deviceRecord';
+import { describe, expect, it } from 'vitest';
 import modalModel from '../../app/models/modal';
 import refundModel from '../../app/models/refund';
 import spiModel from '../../app/models/spi';
-import { recordingModel, until, type Recorded } from '../../app/models/orderEntryTestKit';
+import { recordingModel, until } from '../../app/models/orderEntryTestKit';
 import { SEED_STORE_ID as S } from '../../app/models/checkoutTestKit';
-import { startTestServer, type TestServer } from '../../server/testFetch';
-import { deviceEvents } from './deviceEvents';
-import { setSerialNumber } from './device';
-import { eftposState, eftposTerminal, resetEftposSimulation, spiClient, spiSimTimings } from './spi';
+import { eftposState, eftposTerminal } from './spi';
+import { pairThroughApp, spiRig, spiStore } from './spiTestKit';
 
 type AnyRecord = Record<string, any>;
 
-const h = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../../app/components/feedback', () => ({
-  showToast: (m: string) => h.toasts.push(m),
-  showAlert: vi.fn(),
-}));
-
 const translations = { refundRetryCheckTerminal: 'Check the terminal' };
 
-let srv: TestServer;
-const calls: string[] = [];
-const plain = new Map<string, string>();
-const secret = new Map<string, string>();
-
-beforeAll(async () => {
-  srv = await startTestServer();
-  appConfig.harbelApiUrl = srv.host;
-  const page = new Map<string, string>();
-  vi.stubGlobal('localStorage', {
-    getItem: (k: string) => page.get(k) ?? null,
-    setItem: (k: string, v: string) => void page.set(k, v),
-    removeItem: (k: string) => void page.delete(k),
-  });
-  vi.stubGlobal('fetch', (input: string, init: RequestInit = {}) => {
-    calls.push(`${init.method ?? 'GET'} ${new URL(String(input)).pathname}`);
-    return srv.fetch(input, init);
-  });
-  installPlatform({
-    deviceEvents,
-    spi: spiClient,
-    keyValueStore: {
-      getItem: async (k) => plain.get(k) ?? null,
-      setItem: async (k, v) => void plain.set(k, v),
-    },
-    protectedStorage: {
-      getSecret: async (k) => secret.get(k) ?? null,
-      setSecret: async (k, v) => void secret.set(k, v),
-    },
-  });
-});
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await srv?.close();
-});
-
-const stores: ModelStore[] = [];
-beforeEach(async () => {
-  h.toasts.length = 0;
-  calls.length = 0;
-  plain.clear();
-  secret.clear();
-  resetPersistence();
-  resetEftposSimulation();
-  setSerialNumber('SIM-0000-0001');
-  Object.assign(spiSimTimings, { firstStatusMs: 5, connectMs: 10, pairReachMs: 10, stepMs: 10 });
-  await srv.api.call('DELETE', '/dev/faults');
-});
-afterEach(async () => {
-  await spiClient.dispose();
-  for (const s of stores.splice(0)) s.stop();
-  activateStore(null);
-});
+const { srv, calls, feedback: h } = spiRig();
 
 function build() {
-  const log: Recorded[] = [];
-  const errors: unknown[] = [];
-  const store = createModelStore({
-    models: [
-      recordingModel(
-        'app',
-        {
-          accessToken: srv.token,
-          offlineMode: false,
-          i18n: { translations },
-          storeDetail: { id: S, storeSummary: { id: S } },
-        },
-        ['persistData'],
-        log,
-      ),
+  const { store, log, errors, dispatch } = spiStore(srv, {
+    translations,
+    models: (log) => [
       modalModel,
       recordingModel('order', {}, ['fetchOrderHistory', 'fetchOrderList'], log),
       spiModel,
       recordingModel('printer', {}, ['printPaymentReceipt', 'printRefundReceipt', 'openCashDrawer'], log),
       refundModel,
     ],
-    onError: (error) => errors.push(error),
   });
-  activateStore(store);
-  stores.push(store);
-  const dispatch = (type: string, payload?: unknown) => void store.dispatch({ type, payload });
   return {
     store,
     errors,
@@ -116,20 +36,6 @@ function build() {
     flow: () => store.getState().spi.txFlowState,
     modal: () => store.getState().modal,
   };
-}
-type Kit = ReturnType<typeof build>;
-
-async function pair(k: Kit) {
-  await until(() => k.store.getState().spi.posId !== '');
-  k.dispatch('spi/spiPair', {
-    eftposAddress: '192.168.1.50',
-    terminalModel: 'VX690',
-    promptForCustomerCopyOnEftpos: false,
-  });
-  await until(() => Boolean(k.store.getState().spi.pairingFlowState.awaitingCheckFromPos));
-  await spiClient.pairingConfirmCode();
-  eftposTerminal.confirmPairingCode();
-  await until(() => k.store.getState().spi.status === 'PAIRED_CONNECTED');
 }
 
 /** A paired terminal and an order paid on it, with a refund of `amount` started. */
@@ -143,7 +49,7 @@ async function refundStarted(amount: number) {
   });
   const order: AnyRecord = r.body;
   const k = build();
-  await pair(k);
+  await pairThroughApp(k.store);
   k.dispatch('refund/initRefund', { orderDetail: order });
   k.dispatch('refund/updateState', {
     inputData: { amount, note: 'wrong dish' },

@@ -264,7 +264,7 @@ export function CartItemList({
         ItemSeparatorComponent={Separator}
         // A long cart keeps only the lines near the visible ones drawn, so an added line redraws
         // a few screens of rows rather than the whole cart.
-        windowSize={5}
+        windowSize={3}
         initialNumToRender={12}
         maxToRenderPerBatch={10}
         // The newest line is at the bottom: keep it in view.
@@ -286,9 +286,10 @@ export function CartItemList({
   );
 }
 
-function Separator() {
+// Every cell of the list redraws when the lines change: its separator is one element made once.
+const Separator = memo(function Separator() {
   return <View style={styles.separator} />;
-}
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { RootState } from '../../core';
 import { colors } from '../../components/commonStyles';
 import { textOf } from '../../i18n';
 import type { CartItem } from '../../models/cartItemMapping';
-import { CartItemList } from './CartItemList';
+import { CartItemList, type CartItemListProps } from './CartItemList';
 import { ExpressOrderFooter, TableOrderFooter } from './footers';
 import { CreateMemberButton, MemberPointsBadge } from './memberWidgets';
 import { SelectPromotionModal } from './SelectPromotionModal';
@@ -14,11 +14,17 @@ import type { CartPanelProps } from './cartPanelTypes';
 type AnyRecord = Record<string, any>;
 const NONE: never[] = [];
 
-/** The slices and the remembered checkout wish every cart panel shares. */
+const selectItems = (s: RootState) => (s.cart?.items as CartItem[]) ?? NONE;
+const selectTotal = (s: RootState) => (s.cart?.total as number) ?? 0;
+
+/**
+ * The slices and the remembered checkout wish every cart panel shares. The lines and the total
+ * are not among them: a panel redrawn on every added line would redraw its whole form each time,
+ * so only the line list follows them and a press reads the total when it happens.
+ */
 export function useCartPanel(action: string) {
   const dispatch = useDispatch();
-  const items = useSelector((s: RootState) => (s.cart?.items as CartItem[]) ?? NONE);
-  const total = useSelector((s: RootState) => (s.cart?.total as number) ?? 0);
+  const store = useStore<RootState>();
   const translations = useSelector((s: RootState) => (s.app?.i18n?.translations as AnyRecord) ?? {});
   const offlineMode = useSelector((s: RootState) => Boolean(s.app?.offlineMode));
   const mode = useSelector((s: RootState) => (s.app?.mode as string) ?? '');
@@ -45,8 +51,7 @@ export function useCartPanel(action: string) {
 
   return {
     dispatch,
-    items,
-    total,
+    readTotal: () => selectTotal(store.getState()),
     translations,
     t: (key: string) => textOf(translations, key),
     offlineMode,
@@ -87,7 +92,7 @@ export function CartPanelFrame({
   onEdit,
 }: CartPanelFrameProps) {
   const { action } = props;
-  const { dispatch, t, translations, mode, offlineMode, items, total, promotions, hasLoggedIn } = panel;
+  const { dispatch, t, translations, mode, offlineMode, promotions, hasLoggedIn } = panel;
   const [tab, setTab] = useState<'ordering' | 'detail'>('ordering');
   const tableService = mode !== 'ORDER';
 
@@ -142,9 +147,7 @@ export function CartPanelFrame({
       </View>
       {/* Both stay mounted: the detail form keeps what was typed while the lines are looked at. */}
       <View style={[styles.body, tab !== 'ordering' && styles.hidden]}>
-        <CartItemList
-          items={items}
-          total={total}
+        <CartLines
           translations={translations}
           inputNoteHandler={props.onInputNote}
           removeItemHandler={props.onRemoveItem}
@@ -181,6 +184,13 @@ export function CartPanelFrame({
       )}
     </View>
   );
+}
+
+/** The line list, the one part of a panel that follows every change of the lines. */
+function CartLines(props: Omit<CartItemListProps, 'items' | 'total'>) {
+  const items = useSelector(selectItems);
+  const total = useSelector(selectTotal);
+  return <CartItemList items={items} total={total} {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -70,7 +70,9 @@ function fieldsOfOrder(order: AnyRecord): DeliveryFields {
 export function DeliveryCartPanel(props: CartPanelProps) {
   const { action } = props;
   const panel = useCartPanel(action);
-  const { dispatch, t, translations, total } = panel;
+  const { dispatch, t, translations } = panel;
+  // The form shows the delivery fee, which follows the total.
+  const total = useSelector((s: RootState) => (s.cart?.total as number) ?? 0);
   const selected = useSelector((s: RootState) => (s.order?.DELIVERY?.selected as AnyRecord) ?? EMPTY);
   const selectedTimeStr = useSelector((s: RootState) => (s.order?.DELIVERY?.selectedTimeStr as string) ?? '');
   const deliveryRanges = useSelector(

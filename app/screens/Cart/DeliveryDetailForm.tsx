@@ -12,6 +12,7 @@ import {
   type DeliveryDay,
   type DeliveryRange,
 } from './deliverySlotUtils';
+import { CustomerFields } from './CustomerFields';
 import { FormInput } from './FormLine';
 import { OrderNumberHeader } from './OrderNumberHeader';
 import { PickerField } from './PickerField';
@@ -207,29 +208,12 @@ export function DeliveryDetailForm({
         placeholder={t('selectedSuburb')}
         disabled={edit}
       />
-      <FormInput
-        testID="delivery-name"
-        icon="user"
-        value={outerState.customerName}
-        onChangeText={(v) => onValueChange('customerName', v)}
-        placeholder={t('takeawayCustomerName')}
-        disabled={edit}
-      />
-      <FormInput
-        testID="delivery-phone"
-        icon="phone"
-        keyboardType="phone-pad"
-        value={outerState.phone}
-        onChangeText={(v) => onValueChange('phone', v)}
-        placeholder={t('takeawayCustomerPhone')}
-        disabled={edit}
-      />
-      <FormInput
-        testID="delivery-note"
-        icon="comment"
-        value={outerState.note}
-        onChangeText={(v) => onValueChange('note', v)}
-        placeholder={t('takeawayComment')}
+      <CustomerFields
+        testIDPrefix="delivery"
+        values={outerState}
+        onChange={onValueChange}
+        edit={edit}
+        t={t}
       />
       {!edit && form.belowMinimum ? (
         <Text style={styles.warning} testID="delivery-minimum-notice">

@@ -58,9 +58,7 @@ export function SelectPromotionModal({
                 >
                   <View style={[styles.bar, { backgroundColor: chosen ? colors.yellow : colors.green }]} />
                   <View style={styles.cardBody}>
-                    <Text style={styles.name} numberOfLines={2}>
-                      {String(entry.name ?? '')}
-                    </Text>
+                    <Text style={styles.name}>{String(entry.name ?? '')}</Text>
                     <Text style={styles.expiry}>{`${t('dateOfExpiry')}${entry.expiredDate ?? ''}`}</Text>
                   </View>
                 </Pressable>

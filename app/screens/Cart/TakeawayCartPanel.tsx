@@ -6,6 +6,7 @@ import type { RootState } from '../../core';
 import { showToast } from '../../components/feedback';
 import { deliveryProviders, getPickupTimeRange, getTimestampByTimeStr } from '../../utils/utils';
 import { CartPanelFrame, useCartPanel } from './CartPanelFrame';
+import { CustomerFields } from './CustomerFields';
 import { FormInput, FormPressLine } from './FormLine';
 import { GeneralPopModal, entryLabel, entryValue } from './GeneralPopModal';
 import { OrderNumberHeader } from './OrderNumberHeader';
@@ -69,7 +70,7 @@ const emptyFields = (): TakeawayFields => ({
 export function TakeawayCartPanel(props: CartPanelProps) {
   const { action } = props;
   const panel = useCartPanel(action);
-  const { dispatch, t, translations, total } = panel;
+  const { dispatch, t, translations } = panel;
   const selected = useSelector((s: RootState) => (s.order?.TAKEAWAY?.selected as AnyRecord) ?? EMPTY);
   const selectedTimeStr = useSelector((s: RootState) => (s.order?.TAKEAWAY?.selectedTimeStr as string) ?? '');
   const preOrderData = useSelector((s: RootState) => (s.order?.preOrderData as AnyRecord) ?? EMPTY);
@@ -120,10 +121,10 @@ export function TakeawayCartPanel(props: CartPanelProps) {
   };
 
   const buildBody = () =>
-    takeawayBody(fields, selectedTimeStr, total, panel.memberPart())?.bodyParams ?? null;
+    takeawayBody(fields, selectedTimeStr, panel.readTotal(), panel.memberPart())?.bodyParams ?? null;
 
   const onCreate = (toCheckout: boolean) => {
-    const built = takeawayBody(fields, selectedTimeStr, total, panel.memberPart());
+    const built = takeawayBody(fields, selectedTimeStr, panel.readTotal(), panel.memberPart());
     if (!built) {
       showToast(t('invalidPlatformTotal'), 'short');
       return;
@@ -188,30 +189,7 @@ export function TakeawayCartPanel(props: CartPanelProps) {
           onPress={openPickUp}
         />
       )}
-      <FormInput
-        testID="takeaway-name"
-        icon="user"
-        value={fields.customerName}
-        onChangeText={(v) => set('customerName', v)}
-        placeholder={t('takeawayCustomerName')}
-        disabled={edit}
-      />
-      <FormInput
-        testID="takeaway-phone"
-        icon="phone"
-        keyboardType="phone-pad"
-        value={fields.phone}
-        onChangeText={(v) => set('phone', v)}
-        placeholder={t('takeawayCustomerPhone')}
-        disabled={edit}
-      />
-      <FormInput
-        testID="takeaway-note"
-        icon="comment"
-        value={fields.note}
-        onChangeText={(v) => set('note', v)}
-        placeholder={t('takeawayComment')}
-      />
+      <CustomerFields testIDPrefix="takeaway" values={fields} onChange={set} edit={edit} t={t} />
       {edit ? (
         <PickerField
           testID="takeaway-platform"

@@ -22,6 +22,9 @@ const shownOrderNo = (value: unknown): string =>
     : String(value ?? '');
 const noop = () => {};
 
+const hasTable = (code: unknown): boolean =>
+  (typeof code === 'string' && code.trim() !== '') || typeof code === 'number';
+
 export const memberIdOf = (order: AnyRecord): string => {
   const id = order?.member?.member?.memberId;
   return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
@@ -43,7 +46,8 @@ function OrderHeading({ order, type }: { order: AnyRecord; type: string }) {
           </Text>
         )}
       </Text>
-      {type === 'DINEIN' && (
+      {/* An ORDER-mode dine-in order has no table: no empty "Table #:" line then. */}
+      {type === 'DINEIN' && hasTable(order.tableCode) && (
         <Text style={styles.table} testID="checkout-order-table">
           {`${t('tableNumber')}: ${order.tableCode ?? ''}`}
         </Text>

@@ -14,7 +14,7 @@ const order = {
   items: [],
 };
 
-function setup(params: object) {
+function setup(params: object, orderDetail: object = order) {
   let transitionEnd: () => void = () => {};
   const navigation = {
     addListener: (_event: 'transitionEnd', listener: () => void) => {
@@ -24,7 +24,7 @@ function setup(params: object) {
   };
   const kit = makeTestStore({
     app: { i18n: { translations: enUSTranslations } },
-    checkout: { paymentMethods: [], orderDetail: order, transaction: {}, splitPayments: [], grandTotal: 500 },
+    checkout: { paymentMethods: [], orderDetail, transaction: {}, splitPayments: [], grandTotal: 500 },
     modal: { data: {} },
     membership: {},
     order: { OFFLINE: { selected: offlineOrder } },
@@ -50,6 +50,13 @@ describe('CheckoutScreen', () => {
     expect(screen.queryByTestId('payment-save-print-bill')).toBeNull();
     view.unmount();
     expect(types().slice(-2)).toEqual(['checkout/resetCheckout', 'membership/resetState']);
+  });
+
+  it('draws no table line for a dine-in order without a table', () => {
+    const { endTransition } = setup({ type: 'DINEIN' }, { ...order, tableCode: null });
+    endTransition();
+    expect(screen.getByTestId('checkout-order-number')).toBeTruthy();
+    expect(screen.queryByTestId('checkout-order-table')).toBeNull();
   });
 
   it('keeps the order it was given', () => {

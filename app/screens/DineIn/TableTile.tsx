@@ -34,7 +34,7 @@ export function timingBadge(
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
-function PriceTagIcon() {
+const PriceTagIcon = memo(function PriceTagIcon() {
   return (
     <Svg width={18} height={18} viewBox="0 0 24 24">
       <Path
@@ -47,7 +47,7 @@ function PriceTagIcon() {
       <Circle cx={7.5} cy={7.5} r={1.6} fill="#4a4a4a" />
     </Svg>
   );
-}
+});
 
 // Lists come back whole from every fetch: a tile redraws only when what it shows has changed.
 function sameTile(a: TableTileProps, b: TableTileProps): boolean {

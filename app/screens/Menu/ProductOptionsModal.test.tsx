@@ -32,6 +32,15 @@ beforeEach(() => feedbackQueue.clear());
 afterEach(() => activateStore(null));
 
 describe('product options dialog', () => {
+  it('shows long value names whole, in toggles and steppers alike', () => {
+    open({}, { product: demoProduct('Lemon Tea'), action: 'add' });
+    expect(screen.getByTestId('product-options-value-ice-normal').textContent).toBe('Normal ice');
+    expect(screen.getByTestId('product-options-value-sugar-less').textContent).toBe('Less sugar');
+    act(() => activateStore(null));
+    open({}, { product: demoProduct('Beef Noodle Soup'), action: 'add' });
+    expect(screen.getByTestId('product-options-value-extras-beef').textContent).toContain('Extra beef(+$4)');
+  });
+
   it('a required single choice blocks "add"; a chosen value toggles off again; quantity 2 makes two lines', async () => {
     const noodles = demoProduct('Beef Noodle Soup');
     const kit = open({}, { product: noodles, action: 'add' });
@@ -208,7 +217,6 @@ describe('product options dialog', () => {
 
   it.each([
     ['an empty weight', '', 'Please fill Unit Price, Weight'],
-    ['a zero weight', '0', 'Please fill Unit Price, Weight'],
     ['a weight of only a point', '.', 'Please fill Unit Price, Weight'],
   ])('refuses %s with the fill-in toast and stays open', async (_name, weight, message) => {
     const kit = open({}, { product: demoProduct('Salad Bar'), action: 'add' });
@@ -220,17 +228,29 @@ describe('product options dialog', () => {
     expect(screen.getByTestId('product-options')).toBeTruthy();
   });
 
-  it('a zero unit price is refused too', async () => {
+  it('refuses the unit price "0" but takes "0.0" and a weight of 0, charging the options alone', async () => {
     const kit = open(
       { app: { dynamicPriceItemUpdate: true } },
       { product: demoProduct('Market Fish'), action: 'add' },
     );
     type('product-options-measured', '1');
-    type('product-options-unit-price', '0.0');
+    type('product-options-unit-price', '0');
     press('product-options-confirm');
     await settle();
     expect(toasts()).toEqual(['Please fill Unit Price, Qty']);
     expect(kit.lines()).toEqual([]);
+
+    type('product-options-unit-price', '0.0');
+    press('product-options-confirm');
+    await settle();
+    expect(kit.lines()).toMatchObject([{ price: 0, measuredValue: 1, note: '$0.0/unit * 1 unit(s)' }]);
+
+    act(() => activateStore(null));
+    const weighed = open({}, { product: demoProduct('Salad Bar'), action: 'add' });
+    type('product-options-measured', '0');
+    press('product-options-confirm');
+    await settle();
+    expect(weighed.lines()).toMatchObject([{ price: 0, measuredValue: 0 }]);
   });
 });
 

@@ -18,7 +18,6 @@ import {
   groupLimit,
   isDynamicPrice,
   isWeighed,
-  shortName,
   takenGroups,
   valueUpperBound,
   type SubmittedCopy,
@@ -52,9 +51,11 @@ function lines<T>(list: T[], size: number): T[][] {
   return out;
 }
 
+// The whole name, wrapped: a name cut in its middle can read like another value, and in a
+// script of joined letters the cut splits a letter.
 function valueLabel(value: AnyRecord): string {
   const price = Number(value.price) || 0;
-  return `${shortName(value.name)}${price > 0 ? `(+$${menuDollars(price)})` : ''}`;
+  return `${String(value.name ?? '')}${price > 0 ? `(+$${menuDollars(price)})` : ''}`;
 }
 
 function initialCopy(
@@ -265,10 +266,7 @@ export function ProductOptionsModal({
                           onPress={() => tapToggle(group, value.value)}
                           style={[styles.toggle, chosen && styles.toggleChosen]}
                         >
-                          <Text
-                            style={[styles.toggleText, chosen && styles.toggleTextChosen]}
-                            numberOfLines={1}
-                          >
+                          <Text style={[styles.toggleText, chosen && styles.toggleTextChosen]}>
                             {valueLabel(value)}
                           </Text>
                         </Pressable>
@@ -277,9 +275,7 @@ export function ProductOptionsModal({
                     const quantity = quantityOf(group, value.value);
                     return (
                       <View key={String(value.value)} style={styles.stepperCell} testID={id}>
-                        <Text style={styles.stepperLabel} numberOfLines={1}>
-                          {valueLabel(value)}
-                        </Text>
+                        <Text style={styles.stepperLabel}>{valueLabel(value)}</Text>
                         <View style={styles.stepper}>
                           <Pressable
                             testID={`${id}-minus`}
@@ -373,7 +369,8 @@ const styles = StyleSheet.create({
   toggle: {
     flex: 1,
     maxWidth: `${100 / TOGGLES_PER_LINE}%`,
-    height: 48,
+    // Labels wrap rather than clip: a long name or a wide script grows the button.
+    minHeight: 48,
     marginRight: 8,
     borderWidth: 1,
     borderColor: colors.blue,
@@ -381,9 +378,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
+    paddingVertical: 4,
   },
   toggleChosen: { backgroundColor: colors.blue },
-  toggleText: { fontSize: 15, color: colors.blue },
+  toggleText: { fontSize: 15, color: colors.blue, textAlign: 'center' },
   toggleTextChosen: { color: colors.white },
   stepperCell: {
     flex: 1,
@@ -395,7 +393,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
   },
-  stepperLabel: { fontSize: 15, color: colors.text, marginBottom: 4 },
+  stepperLabel: { fontSize: 15, color: colors.text, marginBottom: 4, textAlign: 'center' },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   stepButton: {
     width: 40,

@@ -25,12 +25,6 @@ export function groupKind(group: AnyRecord): GroupKind {
 export const groupLimit = (group: AnyRecord): number => Number(group?.max) || UNLIMITED;
 export const valueUpperBound = (value: AnyRecord): number => Number(value?.max) || UNLIMITED;
 
-/** Long names keep their start and end: "Extra Cheese" → "Extra ...se". */
-export function shortName(name: unknown): string {
-  const text = String(name ?? '');
-  return text.length > 8 ? `${text.slice(0, 6)}...${text.slice(-2)}` : text;
-}
-
 /** Digits and one "." (the last one typed) only: "1.2.5" → "12.5". */
 export function cleanNumberText(text: string): string {
   const kept = text.replace(/[^0-9.]/g, '');
@@ -57,9 +51,14 @@ export function dollarTextToCents(text: string): number {
   return Math.trunc(Number((Number(text) * 100).toPrecision(12)));
 }
 
-/** A dynamic-price line needs a unit price and a measured value that are numbers above zero. */
+/**
+ * A dynamic-price line needs both fields filled and a unit price other than "0"; a zero written
+ * otherwise ("0.0", a weight of 0) is taken and the line costs its option charges. A text that
+ * reads as no number at all (".") is refused too, so no line carries a weight that is not one.
+ */
 export function dynamicFieldsFilled(unitPrice: string, measuredValue: string): boolean {
-  return Number(unitPrice) > 0 && Number(measuredValue) > 0;
+  const readable = (text: string) => text.trim() !== '' && Number.isFinite(Number(text));
+  return readable(unitPrice) && readable(measuredValue) && unitPrice !== '0';
 }
 
 export interface WorkingCopy {

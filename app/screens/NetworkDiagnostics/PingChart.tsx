@@ -8,6 +8,7 @@ const STEP_MS = 50;
 const LABELS = Array.from({ length: CHART_MAX_MS / STEP_MS + 1 }, (_, i) => CHART_MAX_MS - i * STEP_MS);
 const HEIGHT = 220;
 const LABEL_WIDTH = 56;
+const LABEL_LINE = 14;
 
 /** Where each value lies on a chart `width` across with room for `slots` points, 0 to 500 ms up. */
 export function chartPoints(values: readonly number[], slots: number, width: number, height: number) {
@@ -60,8 +61,14 @@ export const PingChart = memo(function PingChart({ values, slots }: { values: nu
 
 const styles = StyleSheet.create({
   chart: { flexDirection: 'row', height: HEIGHT + 16, paddingVertical: 8 },
-  axis: { width: LABEL_WIDTH, height: HEIGHT, justifyContent: 'space-between', marginTop: -7 },
-  label: { fontSize: 11, lineHeight: 14, color: colors.grey, textAlign: 'right', paddingRight: 6 },
+  // Half a label above the top line and below the bottom one, so each label sits on its line.
+  axis: {
+    width: LABEL_WIDTH,
+    height: HEIGHT + LABEL_LINE,
+    justifyContent: 'space-between',
+    marginTop: -LABEL_LINE / 2,
+  },
+  label: { fontSize: 11, lineHeight: LABEL_LINE, color: colors.grey, textAlign: 'right', paddingRight: 6 },
   plot: { flex: 1, height: HEIGHT },
 });
 
