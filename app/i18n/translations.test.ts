@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  enUSTranslations,
-  hiINTranslations,
-  isLanguageCode,
-  languageLocales,
-  textOf,
-  translationsByLanguage,
-  zhCNTranslations,
-  type Translations,
-} from './index';
+import { enUSTranslations, type Translations } from './en_US';
+import { hiINTranslations } from './hi_IN';
+import { isLanguageCode, languageLocales, loadedTranslations, loadTranslations, textOf } from './index';
+import { zhCNTranslations } from './zh_CN';
 
 const NESTED = ['dashboardPaymentMethods', 'deliveryProviderValues'] as const;
 const ONLY_EN_HI = ['paidAndWaitingAcceptOrders', 'unpaidOrders', 'upgradeNow'];
@@ -335,10 +329,13 @@ describe('textOf', () => {
 });
 
 describe('language codes', () => {
-  it('map each code to its table and offer the chooser list in order', () => {
-    expect(translationsByLanguage.en_US).toBe(enUSTranslations);
-    expect(translationsByLanguage.zh_CN).toBe(zhCNTranslations);
-    expect(translationsByLanguage.hi_IN).toBe(hiINTranslations);
+  it('map each code to its table, fetched on first use, and offer the chooser list in order', async () => {
+    expect(loadedTranslations('en_US')).toBe(enUSTranslations);
+    expect(loadedTranslations('zh_CN')).toBeUndefined();
+    expect(await loadTranslations('zh_CN')).toBe(zhCNTranslations);
+    expect(await loadTranslations('hi_IN')).toBe(hiINTranslations);
+    expect(loadedTranslations('zh_CN')).toBe(zhCNTranslations);
+    expect(await loadTranslations('fr_FR')).toBe(enUSTranslations);
     expect(languageLocales).toEqual([
       { name: '简体中文', value: 'zh_CN' },
       { name: 'English', value: 'en_US' },

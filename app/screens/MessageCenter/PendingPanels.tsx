@@ -140,6 +140,7 @@ export function BankTransferScreenshotButton({ transaction }: { transaction: Any
         text={t('EFTPaymentScreenshot')}
         color="#45B39D"
         flexDirection="row"
+        style={styles.screenshotPress}
         handlePress={() => setOpen(true)}
       />
       <AppModal visible={open} onRequestClose={() => setOpen(false)}>
@@ -283,6 +284,8 @@ const styles = StyleSheet.create({
   },
   items: { flex: 1 },
   screenshotButton: { height: 44, marginTop: 8, flexDirection: 'row' },
+  // Sized to its line in the header, so it never covers the order's first lines.
+  screenshotPress: { flex: 0, height: 44, paddingHorizontal: 18, borderRadius: 6 },
   screenshotBox: {
     width: layoutMetrics.SCREEN_WIDTH * 0.8,
     backgroundColor: colors.white,
