@@ -5,8 +5,10 @@ import '@fontsource/noto-sans-sc/700.css';
 import '@fontsource/noto-sans-devanagari/400.css';
 import '@fontsource/noto-sans-devanagari/700.css';
 import './fonts.css';
+import { loadTranslations } from '../app/i18n';
 import { keepClippedBoxesInPlace } from './noSidewaysScroll';
 import { installTerminal } from './terminal';
+import { getLocale } from './terminal/device';
 import { mountPanel } from './terminal/panel';
 import { installPanelDrawer } from './terminal/panelDrawer';
 import { applyScreenSize, parseScreenSize } from './terminal/screen';
@@ -19,15 +21,20 @@ installTerminal();
 installPanelDrawer(document.getElementById('panel')!, size.width);
 keepClippedBoxesInPlace();
 
+// The table of the terminal's language is here before the app's models are built from it.
+await loadTranslations(safeLocale()).catch(() => undefined);
 await import('../app/index');
 AppRegistry.runApplication('VaveDAV', { rootTag: document.getElementById('root') });
 
-// The panel stands for the terminal's hardware, which a real terminal does not draw: it is drawn
-// once the app's first screen is up (the launch picture down), or after a few seconds at most,
+// The panel stands for the terminal's hardware, which a real terminal does not draw: its code is
+// fetched and it is drawn once the app's first screen is up (the launch picture down), or after a few seconds at most,
 // so that it does not hold the app's start up. The offline copy of the app is set up then too
 // (see vite.config.ts).
 afterLaunchScreen(() => {
-  mountPanel(document.getElementById('panel')!);
+  void import('./terminal/panelSections').then(({ registerPanelSections }) => {
+    registerPanelSections();
+    mountPanel(document.getElementById('panel')!);
+  });
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     void import('workbox-window').then(({ Workbox }) =>
       new Workbox('/sw.js').register().catch((e: unknown) => console.error('Offline copy not kept:', e)),
@@ -53,4 +60,12 @@ function afterLaunchScreen(then: () => void, atMostMs = 3000): void {
   observer?.observe(launch!, { attributes: true, attributeFilter: ['hidden'] });
   const timer = setTimeout(run, atMostMs);
   if (!launch || launch.hidden) run();
+}
+
+function safeLocale(): string {
+  try {
+    return getLocale();
+  } catch {
+    return 'en_US';
+  }
 }

@@ -1,18 +1,44 @@
 import { enUSTranslations, type Translations } from './en_US';
-import { hiINTranslations } from './hi_IN';
-import { zhCNTranslations } from './zh_CN';
 
-export { enUSTranslations, hiINTranslations, zhCNTranslations };
+export { enUSTranslations };
 export type { Translations };
 
 export type LanguageCode = 'en_US' | 'zh_CN' | 'hi_IN';
 
-/** The table of each app language. */
-export const translationsByLanguage: Readonly<Record<LanguageCode, Translations>> = {
-  en_US: enUSTranslations,
-  zh_CN: zhCNTranslations,
-  hi_IN: hiINTranslations,
+// Only English comes with the app's first code; the other tables are fetched when a language
+// needs them (see loadTranslations), so a start in English fetches neither.
+const loaded: Partial<Record<LanguageCode, Translations>> = { en_US: enUSTranslations };
+const pending: Partial<Record<LanguageCode, Promise<Translations>>> = {};
+const loaders: Record<Exclude<LanguageCode, 'en_US'>, () => Promise<Translations>> = {
+  zh_CN: () => import('./zh_CN').then((m) => m.zhCNTranslations),
+  hi_IN: () => import('./hi_IN').then((m) => m.hiINTranslations),
 };
+
+/** The table of `language` once it is here; English for anything that is not an app language. */
+export function loadedTranslations(language: unknown): Translations | undefined {
+  return loaded[isLanguageCode(language) ? language : 'en_US'];
+}
+
+/**
+ * Brings the table of `language` (English for anything that is not an app language). A fetch that
+ * fails may be tried again.
+ */
+export function loadTranslations(language: unknown): Promise<Translations> {
+  const code: LanguageCode = isLanguageCode(language) ? language : 'en_US';
+  const table = loaded[code];
+  if (table) return Promise.resolve(table);
+  if (code === 'en_US') return Promise.resolve(enUSTranslations);
+  return (pending[code] ??= loaders[code]().then(
+    (fetched) => {
+      loaded[code] = fetched;
+      return fetched;
+    },
+    (error: unknown) => {
+      delete pending[code];
+      throw error;
+    },
+  ));
+}
 
 /** What the language chooser offers, in this order. */
 export const languageLocales: ReadonlyArray<{ readonly name: string; readonly value: LanguageCode }> = [

@@ -2,7 +2,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { enUSTranslations, hiINTranslations, zhCNTranslations } from './index';
+import { enUSTranslations } from './en_US';
+import { hiINTranslations } from './hi_IN';
+import { zhCNTranslations } from './zh_CN';
 
 const i18nDir = dirname(fileURLToPath(import.meta.url));
 const appDir = join(i18nDir, '..');

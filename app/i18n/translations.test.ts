@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  enUSTranslations,
-  hiINTranslations,
-  isLanguageCode,
-  languageLocales,
-  textOf,
-  translationsByLanguage,
-  zhCNTranslations,
-  type Translations,
-} from './index';
+import { enUSTranslations, type Translations } from './en_US';
+import { hiINTranslations } from './hi_IN';
+import { isLanguageCode, languageLocales, loadedTranslations, loadTranslations, textOf } from './index';
+import { zhCNTranslations } from './zh_CN';
 
 const NESTED = ['dashboardPaymentMethods', 'deliveryProviderValues'] as const;
 const ONLY_EN_HI = ['paidAndWaitingAcceptOrders', 'unpaidOrders', 'upgradeNow'];
@@ -177,9 +171,9 @@ function textKeys(table: Translations): string[] {
 
 describe('translation tables', () => {
   it.each([
-    ['en_US', enUSTranslations, 704, 702],
-    ['zh_CN', zhCNTranslations, 702, 700],
-    ['hi_IN', hiINTranslations, 704, 702],
+    ['en_US', enUSTranslations, 705, 703],
+    ['zh_CN', zhCNTranslations, 703, 701],
+    ['hi_IN', hiINTranslations, 705, 703],
   ] as const)('%s holds its entries and both nested maps', (_language, table, entries, texts) => {
     expect(Object.keys(table)).toHaveLength(entries);
     expect(textKeys(table)).toHaveLength(texts);
@@ -189,7 +183,7 @@ describe('translation tables', () => {
 
   it('hold exactly the listed keys, with the nested maps keyed by method and platform', () => {
     const [topics, codes, titles] = [keyList(TOPIC_KEYS), keyList(CODE_KEYS), keyList(TITLE_KEYS)];
-    expect([topics.length, codes.length, titles.length]).toEqual([640, 49, 13]);
+    expect([topics.length, codes.length, titles.length]).toEqual([641, 49, 13]);
     expect(Object.keys(enUSTranslations).sort()).toEqual([...topics, ...codes, ...titles, ...NESTED].sort());
     expect(Object.keys(enUSTranslations.dashboardPaymentMethods).sort()).toEqual(
       keyList(DASHBOARD_KEYS).sort(),
@@ -335,10 +329,13 @@ describe('textOf', () => {
 });
 
 describe('language codes', () => {
-  it('map each code to its table and offer the chooser list in order', () => {
-    expect(translationsByLanguage.en_US).toBe(enUSTranslations);
-    expect(translationsByLanguage.zh_CN).toBe(zhCNTranslations);
-    expect(translationsByLanguage.hi_IN).toBe(hiINTranslations);
+  it('map each code to its table, fetched on first use, and offer the chooser list in order', async () => {
+    expect(loadedTranslations('en_US')).toBe(enUSTranslations);
+    expect(loadedTranslations('zh_CN')).toBeUndefined();
+    expect(await loadTranslations('zh_CN')).toBe(zhCNTranslations);
+    expect(await loadTranslations('hi_IN')).toBe(hiINTranslations);
+    expect(loadedTranslations('zh_CN')).toBe(zhCNTranslations);
+    expect(await loadTranslations('fr_FR')).toBe(enUSTranslations);
     expect(languageLocales).toEqual([
       { name: '简体中文', value: 'zh_CN' },
       { name: 'English', value: 'en_US' },

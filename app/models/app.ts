@@ -30,10 +30,12 @@ import {
 } from '../services/deviceRecord';
 import * as RootNavigation from '../navigation/RootNavigation';
 import {
-  isLanguageCode,
+  enUSTranslations,
   languageLocales,
+  loadedTranslations,
+  loadTranslations,
+  isLanguageCode,
   textOf,
-  translationsByLanguage,
   type LanguageCode,
   type Translations,
 } from '../i18n';
@@ -53,8 +55,20 @@ type AnyRecord = Record<string, any>;
 
 export type Language = LanguageCode;
 
+// A table is fetched before its language is put in the state (see loadLanguage); English stands in
+// only where that fetch failed.
 function tableOf(language: string): Translations {
-  return translationsByLanguage[isLanguageCode(language) ? language : 'en_US'];
+  return loadedTranslations(language) ?? enUSTranslations;
+}
+
+/** Fetches the table of `language`; a failure is reported and leaves English in its place. */
+function* loadLanguage(language: unknown, { call }: EffectOps) {
+  if (loadedTranslations(language)) return;
+  try {
+    yield call(loadTranslations, language);
+  } catch (error) {
+    reportFault(error instanceof Error ? error : new Error(String(error)));
+  }
 }
 
 export function setDateLocale(language: string): void {
@@ -494,6 +508,13 @@ export const appModel = defineModel<AppState>()({
         gateReleased = true;
       };
       try {
+        // The terminal's language, where its table did not come before the models were built.
+        const { language }: AppState = yield select(selectApp);
+        if (!loadedTranslations(language)) {
+          yield* loadLanguage(language, ops);
+          yield put({ type: 'updateLanguage', payload: { language } });
+        }
+
         const mode: string = yield call(readAppMode);
         yield put({ type: 'updateState', payload: { mode } });
 
@@ -564,6 +585,7 @@ export const appModel = defineModel<AppState>()({
           RootNavigation.navigate('Login');
           yield put({ type: 'updateState', payload: { fetching: false } });
         } else {
+          yield* loadLanguage(record.language, ops);
           yield put({ type: 'updateLanguage', payload: { language: record.language } });
           setDateLocale(record.language);
           yield put({
@@ -754,9 +776,11 @@ export const appModel = defineModel<AppState>()({
 
     // ---- store detail, menu and search
 
-    *setLanguage({ payload }: Action<{ language: Language }>, { put, select }) {
+    *setLanguage({ payload }: Action<{ language: Language }>, ops) {
+      const { put, select } = ops;
       try {
         yield put({ type: 'updateState', payload: { fetching: true } });
+        yield* loadLanguage(payload?.language, ops);
         yield put({ type: 'updateLanguage', payload });
         const app: AppState = yield select(selectApp);
         const language = app.language;

@@ -2,7 +2,6 @@ import { installPlatform } from '../../app/platform/registry';
 import { appSyncData } from './appMode';
 import { teskAudio, touchSound } from './audio';
 import { backKey, listenForEscape } from './backKey';
-import { registerDeviceSections, registerInspectorSections } from './coreSections';
 import { crashReporter } from './crashReporter';
 import { appInfo, deviceLocale } from './device';
 import { launchScreen } from './launchScreen';
@@ -14,23 +13,19 @@ import { netInfo } from './netInfo';
 import { ping } from './ping';
 import { failFetchWhileOffline } from './offlineFetch';
 import { usbSerial } from './scale';
-import { registerScaleSection } from './scalePanel';
-import { registerEventsSections } from './eventsPanel';
 import { store } from '../../app/core';
 import { protectedStorage } from './protectedStorage';
 import { createFirebase } from './firebase';
 import { createCloudDocuments } from './cloudDocuments';
 import { announcePrinters, teskEscPosPrinter } from './printer';
-import { registerPrinterSection } from './printerPanel';
 import { presentation } from './customerDisplay';
 import { analytics } from './analytics';
-import { registerCustomerDisplaySection } from './customerDisplayPanel';
-import { registerRemoteCustomersSection } from './remoteCustomersPanel';
-import { registerPaymentReaderSection } from './paymentReaderPanel';
 import { spiClient } from './spi';
-import { registerEftposSection } from './spiPanel';
 
-/** Installs the browser's stand-ins for every native facility the app reaches through app/platform. */
+/**
+ * Installs the browser's stand-ins for every native facility the app reaches through app/platform.
+ * The panel's sections are registered apart (`registerPanelSections` in ./panelSections).
+ */
 export function installTerminal(): void {
   installPlatform({
     appSyncData,
@@ -45,7 +40,6 @@ export function installTerminal(): void {
   });
   listenForEscape();
   keepDialogsInFrame();
-  registerDeviceSections();
 
   // One install call per simulated device goes here.
   installPlatform({ deviceEvents, keyValueStore, keyEvents, netInfo, usbSerial, ping });
@@ -57,16 +51,7 @@ export function installTerminal(): void {
     firebase: createFirebase(accessToken),
     cloudDocuments: createCloudDocuments(accessToken),
   });
-  registerEventsSections();
   installPlatform({ teskEscPosPrinter, presentation });
   installPlatform({ analytics });
-  registerPrinterSection();
-  registerCustomerDisplaySection();
-  registerRemoteCustomersSection();
-  registerScaleSection();
-  registerPaymentReaderSection();
-  registerEftposSection();
   announcePrinters(() => store.started);
-
-  registerInspectorSections();
 }

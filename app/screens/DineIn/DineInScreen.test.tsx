@@ -132,7 +132,7 @@ describe('DineInScreen', () => {
   });
 
   it('shows the empty state without tables or orders, and the number mid-sentence in Chinese', async () => {
-    const { zhCNTranslations } = await import('../../i18n');
+    const { zhCNTranslations } = await import('../../i18n/zh_CN');
     await showBoard([], { storeDetail: { id: 's', storeTable: [], storeSummary: { storeConfig } } });
     expect(screen.getByTestId('dinein-empty')).toBeTruthy();
     cleanup();

@@ -215,6 +215,8 @@ describe('the language dialog', () => {
     expect(screen.getByTestId('language-en_US').getAttribute('aria-selected')).toBe('true');
     press('language-hi_IN');
     press('select-language-submit');
+    // The Hindi table is fetched first.
+    await vi.waitFor(() => expect(kit.app().language).toBe('hi_IN'));
     await settle();
     expect([kit.app().language, kit.plain().language]).toEqual(['hi_IN', 'hi_IN']);
     expect(screen.getByTestId('setting-restart').textContent).toBe(kit.app().i18n.translations.restartApp);

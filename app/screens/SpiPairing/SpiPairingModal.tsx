@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../../components/commonStyles';
@@ -58,6 +59,47 @@ function Button({
   );
 }
 
+/** One step of the pairing: what it says, and the buttons beneath. */
+function Step({ testID, children, buttons }: { testID: string; children: ReactNode; buttons: ReactNode }) {
+  return (
+    <View style={styles.block} testID={testID}>
+      {children}
+      <View style={dialogStyles.buttons}>{buttons}</View>
+    </View>
+  );
+}
+
+function CancelButton() {
+  const { t } = useTranslations();
+  return (
+    <Button testID="spi-pairing-cancel" text={t('cancel')} color={colors.grey} onPress={cancelPairing} />
+  );
+}
+
+/** The code both sides show, with what the staff do about it. */
+function CodeStep({
+  testID,
+  code,
+  hint,
+  buttons,
+}: {
+  testID: string;
+  code: unknown;
+  hint: string;
+  buttons: ReactNode;
+}) {
+  const { t } = useTranslations();
+  return (
+    <Step testID={testID} buttons={buttons}>
+      <Text style={dialogStyles.text}>{t('spiCheckSignature')}</Text>
+      <Text style={styles.code} testID="spi-pairing-code">
+        {String(code ?? '')}
+      </Text>
+      <Text style={dialogStyles.text}>{hint}</Text>
+    </Step>
+  );
+}
+
 /** Walks the staff through the terminal's pairing: progress, the code on both sides, the result. */
 export function SpiPairingModal() {
   const dispatch = useDispatch();
@@ -65,11 +107,6 @@ export function SpiPairingModal() {
   const visible = useSelector((s: RootState) => Boolean(s.modal?.spiPairing));
   const flow: AnyRecord = useSelector((s: RootState) => s.spi?.pairingFlowState) ?? NO_FLOW;
   const block = pairingBlockOf(flow);
-  const code = (
-    <Text style={styles.code} testID="spi-pairing-code">
-      {String(flow.confirmationCode ?? '')}
-    </Text>
-  );
 
   return (
     <DialogFrame
@@ -79,69 +116,58 @@ export function SpiPairingModal() {
       style={dialogStyles.body}
     >
       {block === 'progress' && (
-        <View style={styles.block} testID="spi-pairing-progress">
+        <Step testID="spi-pairing-progress" buttons={<CancelButton />}>
           <ActivityIndicator size="large" style={dialogStyles.spinner} />
           <Text style={dialogStyles.text}>{String(flow.message)}</Text>
-          <View style={dialogStyles.buttons}>
-            <Button
-              testID="spi-pairing-cancel"
-              text={t('cancel')}
-              color={colors.grey}
-              onPress={cancelPairing}
-            />
-          </View>
-        </View>
+        </Step>
       )}
       {block === 'confirmInApp' && (
-        <View style={styles.block} testID="spi-pairing-confirm">
-          <Text style={dialogStyles.text}>{t('spiCheckSignature')}</Text>
-          {code}
-          <Text style={dialogStyles.text}>{t('spiCheckSignatureMatch')}</Text>
-          <View style={dialogStyles.buttons}>
-            <Button
-              testID="spi-pairing-no"
-              text={t('spiCheckSignatureNo')}
-              color={colors.red}
-              onPress={cancelPairing}
-            />
-            <Button
-              testID="spi-pairing-yes"
-              text={t('spiCheckSignatureYes')}
-              color={colors.green}
-              onPress={confirmCode}
-            />
-          </View>
-        </View>
+        <CodeStep
+          testID="spi-pairing-confirm"
+          code={flow.confirmationCode}
+          hint={t('spiCheckSignatureMatch')}
+          buttons={
+            <>
+              <Button
+                testID="spi-pairing-no"
+                text={t('spiCheckSignatureNo')}
+                color={colors.red}
+                onPress={cancelPairing}
+              />
+              <Button
+                testID="spi-pairing-yes"
+                text={t('spiCheckSignatureYes')}
+                color={colors.green}
+                onPress={confirmCode}
+              />
+            </>
+          }
+        />
       )}
       {block === 'confirmOnTerminal' && (
-        <View style={styles.block} testID="spi-pairing-terminal">
-          <Text style={dialogStyles.text}>{t('spiCheckSignature')}</Text>
-          {code}
-          <Text style={dialogStyles.text}>{t('spiCheckSignatureConfirmEFTPOS')}</Text>
-          <View style={dialogStyles.buttons}>
-            <Button
-              testID="spi-pairing-cancel"
-              text={t('cancel')}
-              color={colors.grey}
-              onPress={cancelPairing}
-            />
-          </View>
-        </View>
+        <CodeStep
+          testID="spi-pairing-terminal"
+          code={flow.confirmationCode}
+          hint={t('spiCheckSignatureConfirmEFTPOS')}
+          buttons={<CancelButton />}
+        />
       )}
       {block === 'result' && (
-        <View style={styles.block} testID="spi-pairing-result">
-          <Text style={dialogStyles.title} testID="spi-pairing-message">
-            {String(flow.message ?? '')}
-          </Text>
-          <View style={dialogStyles.buttons}>
+        <Step
+          testID="spi-pairing-result"
+          buttons={
             <Button
               testID="spi-pairing-ok"
               text="OK"
               color={colors.blue}
               onPress={() => dispatch(closeDialog('spiPairing'))}
             />
-          </View>
-        </View>
+          }
+        >
+          <Text style={dialogStyles.title} testID="spi-pairing-message">
+            {String(flow.message ?? '')}
+          </Text>
+        </Step>
       )}
     </DialogFrame>
   );
