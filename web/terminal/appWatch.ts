@@ -1,14 +1,14 @@
 import { store } from '../../app/core';
+import { fetchPastOfflineSwitch } from './offlineFetch';
 
 type AnyRecord = Record<string, any>;
 
 /** How a panel section reaches the store server: a path and the request, as `fetch` takes them. */
 export type Send = (url: string, init: RequestInit) => Promise<Response>;
 
-// Taken when this module loads, before the offline switch wraps the page's fetch: the simulated
-// customers and terminals reach the server even while the terminal has no network.
-const unwrappedFetch: typeof fetch | undefined = globalThis.fetch?.bind(globalThis);
-export const pageSend: Send = (url, init) => (unwrappedFetch ?? fetch)(url, init);
+// Past the offline switch: the simulated customers and terminals reach the server even while the
+// terminal has no network (this module loads with the panel, after the switch is in place).
+export const pageSend: Send = (url, init) => fetchPastOfflineSwitch(url, init);
 
 /** Watches the app's store for `useSyncExternalStore`: it starts after the panel does, so it is looked for until it is there. */
 export function subscribeApp(listener: () => void): () => void {
