@@ -101,3 +101,33 @@ test('a remote order reaches the takeaway board without a reload, and its pane p
   await expect(tickets).toHaveCount(3);
   expect(errors).toEqual([]);
 });
+
+/** The lower edge of one element lies above the upper edge of the other. */
+async function expectAbove(page: Page, upper: string, lower: string) {
+  const a = await page.getByTestId(upper).boundingBox();
+  const b = await page.getByTestId(lower).boundingBox();
+  expect(a!.y + a!.height).toBeLessThanOrEqual(b!.y);
+}
+
+test("a dine-in order's long note stays in the pane's header, above the order's lines", async ({
+  page,
+  request,
+}) => {
+  const [store] = await storeIds(request);
+  const note = 'No onions please, extra chilli on the side';
+  const reply = await request.post('/dev/remote-orders', {
+    data: {
+      storeId: store.id,
+      type: 'DINEIN',
+      tableCode: 'A1',
+      payment: 'unpaid',
+      status: 'PROCESSING',
+      note,
+    },
+  });
+  expect(reply.ok()).toBe(true);
+  await openStore(page);
+  await tileOf(page, 'A1').click();
+  await expect(page.getByTestId('dinein-pane-table')).toHaveText(`Table #: A1 (Note: ${note})`);
+  await expectAbove(page, 'dinein-pane-table', 'order-item-0');
+});

@@ -60,6 +60,39 @@ test('an online order is listed with the badge and accepted; one that arrives ac
   expect(errors).toEqual([]);
 });
 
+test('a bank-transfer order shows its screenshot above its lines, and its accept approves the transfer', async ({
+  page,
+  request,
+}) => {
+  const [store] = await storeIds(request);
+  await openStore(page);
+  await page.getByTestId('tab-MessageCenter').click();
+  const reply = await request.post('/dev/remote-orders', {
+    data: { storeId: store.id, type: 'TAKEAWAY', status: 'PENDING', payment: 'bankTransfer' },
+  });
+  const order = await reply.json();
+  await expect(cards(page)).toHaveCount(1);
+  await cards(page).click();
+  await expect(page.getByTestId(`message-card-${order.uuid}-tag`)).toHaveText('EFT-Pay');
+  const button = page.getByTestId('bank-transfer-screenshot');
+  await expect(button).toHaveText(/EFT-Snapshot/);
+  const a = await button.boundingBox();
+  const b = await page.getByTestId('order-item-0').boundingBox();
+  expect(a!.y + a!.height).toBeLessThanOrEqual(b!.y);
+
+  await button.click();
+  await expect(page.getByTestId('bank-transfer-screenshot-view')).toBeVisible();
+  await page.getByTestId('bank-transfer-screenshot-close').click();
+  await expect(page.getByTestId('bank-transfer-screenshot-view')).toHaveCount(0);
+  await page.getByTestId('pending-order-accept').click();
+  await expect(page.getByTestId('pending-order-panel')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(0);
+  // Approved with the accept: the order is paid, and the day's history lists it so.
+  await page.getByTestId('tab-History').click();
+  await page.getByTestId('history-tabs-takeaway').click();
+  await expect(page.getByTestId(`history-card-${order.uuid}-tag`)).toHaveText('Paid');
+});
+
 test('a booking is made, accepted, given a table and its guests marked arrived', async ({ page }) => {
   await openStore(page);
   await page.getByTestId('tab-MessageCenter').click();

@@ -150,7 +150,7 @@ function flatQuery(q: unknown): Record<string, string | undefined> {
   return out;
 }
 
-function headerText(v: string | string[] | undefined): string | undefined {
+export function headerText(v: string | string[] | undefined): string | undefined {
   return Array.isArray(v) ? v[0] : v;
 }
 

@@ -961,30 +961,44 @@ describe('bounds and order rules', () => {
     expect([huge.status, huge.body.code]).toEqual([422, 70000]);
   });
 
-  it('holds what payments in progress may pay, until they are cancelled, fail or lapse', async () => {
+  it('holds what payments in progress may pay, until they are cancelled, fail, lapse or are given up', async () => {
     const order = await createOrder();
-    const pay = (amount: number, paymentMethod = 'CASH') =>
-      api.post(`/store/v2/${S}/transaction`, { orderId: order.uuid, paymentMethod, amount }, { token });
-    const refused = async (amount: number) => {
-      const r = await pay(amount);
+    // A second terminal signed in beside the first.
+    const other = (
+      await api.post('/account/login/username', {
+        username: '+61400000001',
+        password: 'demo1234',
+        principle: 'MOBILE',
+      })
+    ).body.accessToken as string;
+    const pay = (by: string, amount: number, paymentMethod = 'CASH') =>
+      api.post(`/store/v2/${S}/transaction`, { orderId: order.uuid, paymentMethod, amount }, { token: by });
+    const refused = async (by: string, amount: number) => {
+      const r = await pay(by, amount);
       expect([r.status, r.body.code]).toEqual([422, 70000]);
     };
-    // Two starts at once for what is left: the second would overpay the order.
-    const first = (await pay(order.amount - 500)).body.transactionId;
-    await refused(501);
-    const rest = (await pay(500)).body.transactionId;
-    await refused(1);
+    const statusOf = async (id: string) =>
+      (await api.get(`/store/v1/${S}/transaction/${id}`, { token })).body.status;
+
+    // Two terminals at once for what is left: the second would overpay the order.
+    const first = (await pay(token, order.amount - 500)).body.transactionId;
+    await refused(other, 501);
     await api.put(`/store/v1/transaction/${first}/cash/callback?action=CANCEL`, {}, { token });
-    const card = (await pay(order.amount - 500, 'WINDCAVE')).body.transactionId;
-    await refused(1);
+    const card = (await pay(other, order.amount - 500, 'WINDCAVE')).body.transactionId;
+    await refused(token, 501);
     expect((await api.post(`/dev/transactions/${card}/fail`, {})).status).toBe(200);
-    expect((await pay(order.amount - 500)).status).toBe(200);
-    // A start nobody ends (a wallet code given up on) stops holding once it has lapsed.
+    // A terminal that starts again gives up its own earlier start, which can then not be paid.
+    const wallet = (await pay(token, order.amount, 'SUPERPAY')).body.transactionId;
+    await refused(other, 1);
+    const cash = (await pay(token, order.amount)).body.transactionId;
+    expect(await statusOf(wallet)).toBe('CANCELLED');
+    expect(await statusOf(cash)).toBe('INITIATED');
+    await refused(other, 1);
+    // A start nobody ends stops holding once it has lapsed.
     await api.post('/dev/settings', { pendingPaymentTtlMs: 0 });
     try {
-      await api.put(`/store/v1/transaction/${rest}/cash/callback?action=APPROVE`, {}, { token });
-      expect((await pay(order.amount - 500)).status).toBe(200);
-      await refused(order.amount - 499);
+      expect((await pay(other, order.amount)).status).toBe(200);
+      expect(await statusOf(cash)).toBe('INITIATED');
     } finally {
       await api.post('/dev/settings', { pendingPaymentTtlMs: PENDING_PAYMENT_TTL_MS });
     }

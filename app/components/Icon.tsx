@@ -72,6 +72,8 @@ const glyphs: Record<string, string> = {
   'map-marker': '⚲',
   'location-arrow': '➚',
   logout: '⇥',
+  image: '▨',
+  picture: '▨',
 };
 
 export interface IconProps {

@@ -2,7 +2,7 @@ import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { Doc } from '../db.ts';
 import { ApiError, Codes, badRequest, notFound } from '../errors.ts';
-import { type Ctx, type Env, route } from '../http.ts';
+import { type Ctx, type Env, hashSecret, headerText, route } from '../http.ts';
 import { MAX_CENTS, findTransaction, isCents, outOfBounds, saveOrder, uuid } from '../domain.ts';
 
 export const METHODS = [
@@ -31,22 +31,52 @@ const INSTANT_REFUND = [...WALLETS, 'SUPERPAYMINIPROGRAM', 'VERDIXMINIPROGRAM', 
 
 const payError = (message: string, code: number = Codes.payment) => new ApiError(500, code, message);
 
+/** Payments started and not ended that still hold their amount against the order. */
+function heldStarts(c: Ctx, order: Doc): Doc[] {
+  const since = c.now - c.env.runtime.pendingPaymentTtlMs;
+  return (order.transactions as Doc[]).filter((t) => t.status === 'INITIATED' && t.createdAt > since);
+}
+
 /**
  * The order's amount less what its payments have paid and what payments still in progress may
  * pay, so two payments started at once cannot together pay more than is left. A start that was
  * cancelled, failed or has lapsed holds nothing, so it never blocks a retry.
  */
 function leftToPay(c: Ctx, order: Doc): number {
-  const since = c.now - c.env.runtime.pendingPaymentTtlMs;
-  const held = (order.transactions as Doc[])
-    .filter(
-      (t) =>
-        t.status === 'SUCCEEDED' ||
-        t.status === 'REFUNDED' ||
-        (t.status === 'INITIATED' && t.createdAt > since),
-    )
+  const paid = (order.transactions as Doc[])
+    .filter((t) => t.status === 'SUCCEEDED' || t.status === 'REFUNDED')
     .reduce((sum, t) => sum + t.amount, 0);
-  return Math.max(0, order.amount - held);
+  const held = heldStarts(c, order).reduce((sum, t) => sum + t.amount, 0);
+  return Math.max(0, order.amount - paid - held);
+}
+
+/**
+ * Which sign-in (so which terminal) started a payment: a digest of its token of its own, not the
+ * one the sign-ins are kept under, since the order's replies show it.
+ */
+const sessionOf = (c: Ctx): string => {
+  const token = headerText(c.headers.authorization)?.trim();
+  return token ? hashSecret(`payment-start:${token}`) : '';
+};
+
+/**
+ * A terminal that starts a payment again has given up the starts it made before (a wallet code
+ * cancelled on its screen tells nobody): those are cancelled, oldest first, as far as the new
+ * one needs, so they can no longer be paid. Another terminal's starts are never touched.
+ */
+function releaseOwnStarts(c: Ctx, order: Doc, session: string, amount: number): void {
+  if (!session) return;
+  const own = heldStarts(c, order)
+    .filter((t) => t.startedBy === session)
+    .sort((a, b) => a.createdAt - b.createdAt);
+  const releasable = own.reduce((sum, t) => sum + t.amount, 0);
+  if (amount > leftToPay(c, order) + releasable) return;
+  for (const txn of own) {
+    if (amount <= leftToPay(c, order)) return;
+    txn.status = 'CANCELLED';
+    c.db.delete('sim', txn.uuid);
+    saveTxn(c, order, txn);
+  }
 }
 
 export function cardSurcharge(store: Doc, cardType: string, base: number): number {
@@ -244,6 +274,8 @@ export function paymentRoutes(app: FastifyInstance, env: Env): void {
       throw payError(`order is ${order.status}`);
     // No payment beyond what is left (the card surcharge comes on top): an overpaid order would
     // leave the boards and the history. A stub order is what its payments make it.
+    const session = sessionOf(c);
+    if (!order.offline && b.amount > leftToPay(c, order)) releaseOwnStarts(c, order, session, b.amount);
     if (!order.offline && b.amount > leftToPay(c, order))
       throw new ApiError(422, Codes.payment, 'amount is above what is left to pay');
     if (order.offline) order.stubAmount += b.amount;
@@ -260,6 +292,7 @@ export function paymentRoutes(app: FastifyInstance, env: Env): void {
       events: [],
       metaData: {},
       refunds: [],
+      startedBy: session,
     };
     if (b.cardType) txn.cardType = b.cardType;
     if (method === 'ASSEMBLYPAYMENT' && (b.cardType === 'CREDIT' || b.cardType === 'DEBIT')) {

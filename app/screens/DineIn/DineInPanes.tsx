@@ -37,7 +37,11 @@ export function DineInOrderPane({ row, language }: { row: DineInBoardRow; langua
               style={styles.headline}
               testID="dinein-pane-number"
             >{`${t('orderNum')}: ${order.orderNumber ?? ''}`}</Text>
-            <Text style={styles.headline} numberOfLines={3} testID="dinein-pane-table">
+            <Text
+              style={[styles.headline, styles.tableLine]}
+              numberOfLines={note ? 2 : 1}
+              testID="dinein-pane-table"
+            >
               {`${t('tableNumber')}: ${order.tableCode ?? ''}`}
               {note ? <Text style={styles.note}>{` (${t('itemNote')}: ${note})`}</Text> : null}
             </Text>
@@ -101,6 +105,8 @@ export function DineInTablePane({ row, language }: { row: DineInBoardRow; langua
 const styles = StyleSheet.create({
   time: { fontSize: 14, color: colors.grey, marginBottom: 4 },
   headline: { fontSize: 20, fontWeight: 'bold', color: colors.text, lineHeight: 30, paddingRight: 110 },
+  // Below the member badge: the line takes the card's whole width, and the note two lines at most.
+  tableLine: { paddingRight: 0 },
   note: { fontSize: 14, fontWeight: 'normal', color: colors.grey },
   tableCard: { padding: 24, justifyContent: 'center' },
   title: { fontSize: 24, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 30 },

@@ -507,8 +507,9 @@ const styles = StyleSheet.create({
   red: { color: colors.red },
   field: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   required: { width: 14, color: colors.red, fontSize: 18 },
-  fieldBody: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // A row, so a lone field grows across and keeps its height.
+  fieldBody: { flex: 1, flexDirection: 'row' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   prefix: { fontSize: 17, color: colors.text, minWidth: 40 },
   country: { width: 230 },
   state: { width: 170 },
