@@ -2,6 +2,7 @@ import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { shippedFontSlices } from './web/fontSlices.ts';
+import { nativeDeepImports } from './web/nativeDeepImports.ts';
 import { fileURLToPath } from 'node:url';
 
 // The app is written against react-native; in the browser it runs on react-native-web.
@@ -44,6 +45,35 @@ export const jsxInPackages: Plugin = {
   transform(code, id) {
     if (!JSX_IN_JS.test(id)) return null;
     return transformWithOxc(code, id, { lang: 'jsx', jsx: { runtime: 'automatic' } });
+  },
+};
+
+// The toolkit's animation module builds animated list components when it loads, which brings the
+// whole list machinery into the first download of every screen that animates anything (the
+// navigator's transitions). No screen of the app animates a list: those two components load
+// their real code when first drawn.
+const ANIMATED_LISTS = /\/components\/Animated(FlatList|SectionList)$/;
+const LAZY_LIST = '\0lazy-animated-list:';
+export const lazyAnimatedLists: Plugin = {
+  name: 'lazy-animated-lists',
+  enforce: 'pre',
+  async resolveId(source, importer) {
+    const list = ANIMATED_LISTS.exec(source);
+    if (!list || !importer?.replace(/\\/g, '/').endsWith('/vendor/react-native/Animated/Animated.js'))
+      return null;
+    const real = await this.resolve(source, importer, { skipSelf: true });
+    return real ? `${LAZY_LIST}${real.id}` : null;
+  },
+  load(id) {
+    if (!id.startsWith(LAZY_LIST)) return null;
+    const real = JSON.stringify(id.slice(LAZY_LIST.length));
+    return [
+      "import { createElement, forwardRef, lazy, Suspense } from 'react';",
+      `const Real = lazy(() => import(${real}));`,
+      'export default forwardRef(function AnimatedList(props, ref) {',
+      '  return createElement(Suspense, { fallback: null }, createElement(Real, { ...props, ref }));',
+      '});',
+    ].join('\n');
   },
 };
 
@@ -113,7 +143,15 @@ const offlineApp = VitePWA({
 export default defineConfig({
   root: 'web',
   publicDir: 'public',
-  plugins: [jsxInPackages, shippedFontSlices(), react(), offlineApp, preloadAppChunk],
+  plugins: [
+    jsxInPackages,
+    lazyAnimatedLists,
+    nativeDeepImports(),
+    shippedFontSlices(),
+    react(),
+    offlineApp,
+    preloadAppChunk,
+  ],
   resolve: webResolve,
   define: webDefine,
   optimizeDeps: {

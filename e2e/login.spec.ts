@@ -55,3 +55,38 @@ test('a wrong password leaves the form with what was typed', async ({ page }) =>
   await expect(page.getByTestId('login-mobile')).toHaveValue('400000001');
   await expect(page.getByTestId('store-picker')).toHaveCount(0);
 });
+
+test('an account without stores hears "No Available Store" and keeps the form', async ({ page, request }) => {
+  const none = await request.post('/dev/faults', {
+    data: { method: 'GET', path: '/store/profile/admin', status: 200, body: { records: [] } },
+  });
+  expect(none.ok()).toBe(true);
+  await openAt(page);
+  await dismissReleaseNote(page);
+  await signIn(page);
+  await expect(page.getByTestId('toast')).toHaveText('No Available Store');
+  await expect(page.getByTestId('login-form')).toBeVisible();
+  await expect(page.getByTestId('login-mobile')).toHaveValue('400000001');
+  await expect(page.getByTestId('store-picker')).toHaveCount(0);
+});
+
+test('a single store that failed to open is offered in the list, and a press tries again', async ({
+  page,
+  request,
+}) => {
+  const [first] = await storeIds(request);
+  for (const fault of [
+    { method: 'GET', path: '/store/profile/admin', status: 200, body: { records: [first] } },
+    { method: 'GET', path: `/store/${first.id}/table`, status: 500, body: { code: 20000 } },
+  ]) {
+    expect((await request.post('/dev/faults', { data: fault })).ok()).toBe(true);
+  }
+  await openAt(page);
+  await dismissReleaseNote(page);
+  await signIn(page);
+  await expect(page.getByTestId('toast').filter({ hasText: 'Store Exception' })).toBeVisible();
+  const picker = page.getByTestId('store-picker');
+  await expect(picker.getByRole('button')).toHaveText([first.name]);
+  await picker.getByRole('button').click();
+  await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
+});

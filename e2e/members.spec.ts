@@ -202,6 +202,10 @@ test('a new customer signs up with a new card and mobile; the profile shows them
   await page.getByTestId('member-button-create').click();
   const dialog = page.getByTestId('create-member');
   await scanCard(page, 'c0ffee00-1111-4a4a-8b8b-00000000e2e2');
+  // Each field of the details keeps the height of a field, not just of its text.
+  for (const field of ['member-card-name', 'member-card-email', 'member-card-dob']) {
+    expect((await dialog.getByTestId(field).boundingBox())?.height).toBeGreaterThanOrEqual(40);
+  }
   await dialog.getByTestId('member-card-name').fill('Zoe Quinn');
   await dialog.getByTestId('member-card-mobile').fill('46600011');
   await dialog.getByTestId('member-card-email').fill('zoe@example.com');

@@ -215,3 +215,74 @@ test('table service: pressing both create buttons at once makes one order', asyn
   expect(creations).toBe(1);
   expect(serverOrders()).toHaveLength(1);
 });
+
+test('table service: an open order is cancelled from its edit, after its question', async ({
+  page,
+  request,
+}) => {
+  const [store] = await storeIds(request);
+  const seeded = await request.post('/dev/remote-orders', {
+    data: { storeId: store.id, type: 'DINEIN', tableCode: '5', payment: 'unpaid', status: 'PROCESSING' },
+  });
+  const open = await seeded.json();
+  await openStore(page, 'TABLE');
+  const board = page.getByTestId('screen-DineIn');
+  await board
+    .getByTestId(/^table-tile-\d+-code$/)
+    .filter({ hasText: /^5$/ })
+    .click();
+  await board.getByTestId('dinein-pane-edit').click();
+  await expect(cartLines(page)).toHaveCount(2);
+  // An edit names its order and offers no member widget.
+  await expect(detail(page).getByTestId('cart-panel-title')).toHaveText(/^In\s+Table Number: 5$/);
+  await expect(detail(page).getByTestId('create-member-button')).toHaveCount(0);
+  await page.getByTestId('cart-tab-detail').click();
+  await expect(page.getByTestId('order-number-header-number')).toHaveText(/^\d{4}$/);
+
+  const ask = page.getByTestId('cancel-order-dialog');
+  await page.getByTestId('footer-cancel').click();
+  await expect(ask).toContainText('Cancel Order');
+  await expect(ask).toContainText('Cancelled Order Would Be Found in "History" -> "Cancelled"');
+  await ask.getByTestId('cancel-order-close').click();
+  await expect(ask).toBeHidden();
+  await expect(detail(page)).toBeVisible();
+
+  // The footer's button takes one press a second.
+  await page.waitForTimeout(1100);
+  await page.getByTestId('footer-cancel').click();
+  await ask.getByTestId('cancel-order-confirm').click();
+  await expect(board).toBeVisible();
+  await expect.poll(() => serverOrders().find((o) => o.uuid === open.uuid)?.status).toBe('CANCELLED');
+});
+
+test('table service: an open takeaway order changes its note only', async ({ page, request }) => {
+  const [store] = await storeIds(request);
+  const seeded = await request.post('/dev/remote-orders', {
+    data: { storeId: store.id, type: 'TAKEAWAY', payment: 'unpaid', status: 'PROCESSING' },
+  });
+  const open = await seeded.json();
+  await openStore(page, 'TABLE');
+  await page.getByTestId('tab-Takeaway').click();
+  const board = page.getByTestId('screen-Takeaway');
+  await board.getByTestId(`order-card-${open.uuid}`).click();
+  await board.getByTestId('takeaway-pane-edit').click();
+  await expect(detail(page).getByTestId('takeaway-cart-panel')).toBeVisible();
+  await expect(cartLines(page)).toHaveCount(open.items.length);
+  await page.getByTestId('cart-tab-detail').click();
+  await expect(page.getByTestId('takeaway-name')).not.toBeEditable();
+  await expect(page.getByTestId('takeaway-phone')).not.toBeEditable();
+  await expect(page.getByTestId('takeaway-platform-total')).not.toBeEditable();
+  await page.getByTestId('takeaway-note').fill('ring on arrival');
+  await expect(page.getByTestId('footer-checkout')).toHaveCount(0);
+
+  const [put] = await Promise.all([
+    page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith(`/order/${open.uuid}`)),
+    page.getByTestId('footer-submit').click(),
+  ]);
+  expect(put.postDataJSON()).toMatchObject({ note: 'ring on arrival', paymentStatus: 'UNPAID' });
+  // The store's vouchers are on offer after the edit; leaving them goes back to the board.
+  await expect(page.getByTestId('promotion-dialog')).toBeVisible();
+  await page.getByTestId('promotion-dont-use').click();
+  await expect(board).toBeVisible();
+  expect(serverOrders().find((o) => o.uuid === open.uuid)?.clientNote).toBe('ring on arrival');
+});

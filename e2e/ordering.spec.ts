@@ -152,3 +152,95 @@ test('offline: the order is built on the terminal, kept over a reload and create
   ]);
   expect(errors).toEqual([]);
 });
+
+test('counter service: a line is edited, noted, copied and removed, and a change of type asks first', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await openStore(page, 'ORDER');
+  await page.getByTestId('express-order-type-DINEIN').click();
+  await addLargeSoup(page);
+  const soup = cartLines(page).first();
+  await expect(soup.getByTestId('cart-line-price')).toHaveText('$21.3');
+
+  // Edit: the dialog opens on the line's choices, without the quantity, and updates the line.
+  await soup.getByTestId('cart-line-menu').click();
+  await page.getByTestId('cart-line-menu-edit').click();
+  const dialog = page.getByTestId('product-options');
+  await expect(dialog.getByTestId('product-options-value-size-large')).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(dialog.getByTestId('product-options-value-extras-egg-count')).toHaveText('1');
+  await expect(dialog.getByTestId('product-options-quantity')).toHaveCount(0);
+  await expect(dialog.getByTestId('product-options-confirm')).toHaveText('Update');
+  await dialog.getByTestId('product-options-value-size-regular').click();
+  await dialog.getByTestId('product-options-confirm').click();
+  await expect(dialog).toBeHidden();
+  await expect(cartLines(page)).toHaveCount(1);
+  await expect(soup.getByTestId('cart-line-price')).toHaveText('$18.3');
+  await expect(soup.getByTestId('cart-line-option')).toHaveText(['Size: Regularx1', 'Extras: Eggx1']);
+
+  // Note: written, shown on the line, and offered as a tag next time.
+  await soup.getByTestId('cart-line-menu').click();
+  await page.getByTestId('cart-line-menu-note').click();
+  const note = page.getByTestId('input-note');
+  await expect(note).toContainText('Add Item Note (Beef Noodle Soup)');
+  await note.getByTestId('input-note-text').fill('Hot');
+  await note.getByTestId('input-note-submit').click();
+  await expect(note).toBeHidden();
+  await expect(soup.getByTestId('cart-line-note')).toHaveText('(Note: Hot)');
+  await soup.getByTestId('cart-line-menu').click();
+  await page.getByTestId('cart-line-menu-note').click();
+  await expect(note.getByTestId('input-note-text')).toHaveValue('Hot');
+  await expect(note.getByTestId('input-note-tag-Hot')).toBeVisible();
+  await note.getByTestId('input-note-cancel').click();
+
+  // Copy stands before the line; delete takes one away.
+  await soup.getByTestId('cart-line-menu').click();
+  await page.getByTestId('cart-line-menu-copy').click();
+  await expect(cartLines(page)).toHaveCount(2);
+  await expect(page.getByTestId('cart-total-amount')).toHaveText('$36.6');
+  await cartLines(page).nth(1).getByTestId('cart-line-menu').click();
+  await page.getByTestId('cart-line-menu-delete').click();
+  await expect(cartLines(page)).toHaveCount(1);
+  await expect(page.getByTestId('cart-total-quantity')).toHaveText('1');
+
+  // Another type with lines in the cart: cancel keeps everything, confirm empties the cart.
+  await page.getByTestId('express-order-type-TAKEAWAY').click();
+  const ask = page.getByTestId('express-change-order-type');
+  await expect(ask).toContainText('Ordered items will be removed, are you sure?');
+  await ask.getByTestId('express-change-order-type-cancel').click();
+  await expect(page.getByTestId('dinein-cart-panel')).toBeVisible();
+  await expect(cartLines(page)).toHaveCount(1);
+  await page.getByTestId('express-order-type-TAKEAWAY').click();
+  await ask.getByTestId('express-change-order-type-confirm').click();
+  await expect(page.getByTestId('takeaway-cart-panel')).toBeVisible();
+  await expect(cartLines(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('offline: the order dialog prints both documents at each press and Pay Now opens its checkout', async ({
+  page,
+}) => {
+  await openStore(page, 'ORDER');
+  await page.getByTestId('express-order-type-DINEIN').click();
+  await page.getByTestId('sim-network-offline').check();
+  await expect(page.getByTestId('status-offline')).toBeVisible();
+  await tapProduct(page, 'p4');
+  await page.getByTestId('footer-create').click();
+  const dialog = page.getByTestId('offline-order-submitted');
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('sim-printouts-clear').click();
+  await dialog.getByTestId('offline-print').click();
+  await expect.poll(async () => (await ticketTitles(page)).length).toBe(2);
+  await page.waitForTimeout(1100);
+  await dialog.getByTestId('offline-print').click();
+  await expect.poll(async () => (await ticketTitles(page)).length).toBe(4);
+  await expect(dialog).toBeVisible();
+  await dialog.getByTestId('offline-pay-now').click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('screen-Checkout')).toBeVisible();
+  await expect(page.getByTestId('screen-Checkout')).toContainText('$8.50');
+});

@@ -35,5 +35,11 @@ test('a table call and an online order reach the open store as device events', a
   );
   const orderId = await section.getByTestId('sim-remote-order').inputValue();
   await expect(log.locator('li', { has: page.locator('b', { hasText: /^order$/ }) })).toContainText(orderId);
+
+  // With the terminal's network off, the customer still reaches the server.
+  await page.getByTestId('sim-network-offline').check();
+  await section.getByTestId('sim-remote-booking').click();
+  await expect(section.getByTestId('sim-remote-outcome')).toHaveText('Customer books a table: done');
+  await page.getByTestId('sim-network-offline').uncheck();
   expect(errors).toEqual([]);
 });

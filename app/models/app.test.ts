@@ -16,6 +16,7 @@ import scaleModel from './scale';
 import membershipModel from './membership';
 import cashModel from './cash';
 import orderModel from './order';
+import { reducerRecorder } from './orderEntryTestKit';
 
 const listeners = vi.hoisted(() => ({}) as Record<string, ((event: any) => void)[]>);
 
@@ -161,21 +162,8 @@ let store: ModelStore;
 let errors: unknown[];
 let seen: Action[];
 
-function recorder(namespace: string, ops: string[], state: object = {}): Model {
-  return {
-    namespace,
-    state,
-    reducers: Object.fromEntries(
-      ops.map((op) => [
-        op,
-        (s: any, action: Action) => {
-          seen.push({ type: action.type, payload: action.payload });
-          return s;
-        },
-      ]),
-    ),
-  };
-}
+const recorder = (namespace: string, ops: string[], state: object = {}): Model =>
+  reducerRecorder(namespace, ops, (action) => seen.push(action), state);
 
 function start(orderState: object | Model = {}) {
   errors = [];

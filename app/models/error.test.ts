@@ -4,6 +4,7 @@ import { fetchAccount } from '../services/serverApi';
 import { appConfig } from '../config';
 import { feedbackQueue } from '../components/feedback';
 import errorModel, { errorList } from './error';
+import { reducerRecorder } from './orderEntryTestKit';
 
 const en: Record<string, string> = {
   networkError: 'Oops! Network Error',
@@ -23,21 +24,8 @@ const en: Record<string, string> = {
 let seen: Action[];
 
 // Stand-ins for the models the table's actions go to; they only record what reaches them.
-function recorder(namespace: string, ops: string[], state: object = {}): Model {
-  return {
-    namespace,
-    state,
-    reducers: Object.fromEntries(
-      ops.map((op) => [
-        op,
-        (s: any, action: Action) => {
-          seen.push({ type: action.type, payload: action.payload });
-          return s;
-        },
-      ]),
-    ),
-  };
-}
+const recorder = (namespace: string, ops: string[], state: object = {}): Model =>
+  reducerRecorder(namespace, ops, (action) => seen.push(action), state);
 
 function startStore(translations = en) {
   return createModelStore({

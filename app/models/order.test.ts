@@ -8,33 +8,12 @@ import { itemsModification, serverOrderIdOf } from './orderHelpers';
 import { buildStore, deferred, settle, stopStores, until } from './orderEntryTestKit';
 import { offlineRetryWait } from './order';
 
-const h = vi.hoisted(() => ({
-  api: {
-    createOrderApi: vi.fn(),
-    updateOrderApi: vi.fn(),
-    fetchPromotionsByCartApi: vi.fn(),
-    fetchPromotionsByOrderApi: vi.fn(),
-    updatePromotionApi: vi.fn(),
-    queryOrderListApi: vi.fn(),
-    queryDashboardApi: vi.fn(),
-    queryOrderLisPaginationtApi: vi.fn(),
-    updateOrderStatusApi: vi.fn(),
-    updateTransaction: vi.fn(),
-    settleOrderApi: vi.fn(),
-  },
-  nav: { navigate: vi.fn(), back: vi.fn(), replace: vi.fn() },
-  toasts: [] as string[],
-  persisted: { record: null as any },
-}));
+const h = await vi.hoisted(async () => (await import('./orderEntryMocks')).orderEntryMocks());
 
 vi.mock('../services/serverApi', () => h.api);
 vi.mock('../navigation/RootNavigation', () => h.nav);
-vi.mock('../components/feedback', () => ({ showToast: (m: string) => h.toasts.push(m) }));
-vi.mock('../services/deviceRecord', () => ({
-  holdPersistWrites: () => undefined,
-  releasePersistWrites: () => undefined,
-  readPersistedSettings: async () => h.persisted.record,
-}));
+vi.mock('../components/feedback', () => h.feedback);
+vi.mock('../services/deviceRecord', () => h.deviceRecord);
 
 dayjs.extend(utc);
 

@@ -48,6 +48,28 @@ export function recordingModel(
   };
 }
 
+/** A model whose reducers `ops` only hand each action that reaches them to `record`. */
+export function reducerRecorder(
+  namespace: string,
+  ops: string[],
+  record: (action: Action) => void,
+  state: object = {},
+): Model {
+  return {
+    namespace,
+    state,
+    reducers: Object.fromEntries(
+      ops.map((op) => [
+        op,
+        (s: any, action: Action) => {
+          record({ type: action.type, payload: action.payload });
+          return s;
+        },
+      ]),
+    ),
+  };
+}
+
 export const translations = {
   orderPlease: 'Please order some dishes',
   operateSuccess: 'Update Successfully',

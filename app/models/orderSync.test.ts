@@ -7,21 +7,11 @@ import promotion from './promotion';
 import errorModel from './error';
 import { buildStore, settle, stopStores, until } from './orderEntryTestKit';
 
-const h = vi.hoisted(() => ({
-  persisted: { record: null as any },
-  toasts: [] as string[],
-}));
+const h = await vi.hoisted(async () => (await import('./orderEntryMocks')).orderEntryMocks());
 
-vi.mock('../navigation/RootNavigation', () => ({ navigate: vi.fn(), back: vi.fn(), replace: vi.fn() }));
-vi.mock('../components/feedback', () => ({
-  showToast: (m: string) => h.toasts.push(m),
-  showAlert: vi.fn(),
-}));
-vi.mock('../services/deviceRecord', () => ({
-  holdPersistWrites: () => undefined,
-  releasePersistWrites: () => undefined,
-  readPersistedSettings: async () => h.persisted.record,
-}));
+vi.mock('../navigation/RootNavigation', () => h.nav);
+vi.mock('../components/feedback', () => h.feedback);
+vi.mock('../services/deviceRecord', () => h.deviceRecord);
 
 type AnyRecord = Record<string, any>;
 

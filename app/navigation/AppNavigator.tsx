@@ -80,10 +80,11 @@ export function AppNavigator({ mode = loadedMode }: { mode?: AppMode }) {
   // The first screen is up once the start-up work is done: the rest of the code is fetched then,
   // in idle time, and tried again while it cannot be fetched.
   const starting = useSelector((s: RootState) => s.app?.fetching !== false);
-  // A start with a saved sign-in goes on to the home tabs: their code is fetched at once.
+  // A start with a saved sign-in goes on to the home tabs: their code is fetched at once, and
+  // only theirs, so that the other routes' code does not hold the start up.
   const resuming = useSelector((s: RootState) => s.app?.fetching !== false && Boolean(s.app?.accessToken));
   useEffect(() => {
-    if (resuming) void preloadParts().catch(() => undefined);
+    if (resuming) void HomeNavigator.preload().catch(() => undefined);
   }, [resuming]);
   useEffect(() => {
     if (starting) return;

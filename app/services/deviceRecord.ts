@@ -146,8 +146,8 @@ async function readBothParts(atStart: boolean): Promise<PersistedSettings | null
       return null;
     }
   };
-  const plainText = await read('plain');
-  const secretText = await read('secrets');
+  // The two stores are read side by side.
+  const [plainText, secretText] = await Promise.all([read('plain'), read('secrets')]);
   const plain = parseStored(plainText, APP_PERSIST_DATA);
   const secrets = parseStored(secretText, APP_PERSIST_SECRETS);
   if (atStart && (plain.damaged || secrets.damaged)) record.damaged = true;

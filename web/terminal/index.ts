@@ -14,7 +14,7 @@ import { ping } from './ping';
 import { failFetchWhileOffline } from './offlineFetch';
 import { usbSerial } from './scale';
 import { store } from '../../app/core';
-import { protectedStorage } from './protectedStorage';
+import { protectedBackend, protectedStorage } from './protectedStorage';
 import { createFirebase } from './firebase';
 import { createCloudDocuments } from './cloudDocuments';
 import { announcePrinters, teskEscPosPrinter } from './printer';
@@ -46,6 +46,8 @@ export function installTerminal(): void {
   failFetchWhileOffline();
   // The push channel and the local document store take the signed-in staff member's token.
   const accessToken = () => (store.started ? String(store.getState().app?.accessToken ?? '') : '');
+  // Its databases open while the app's code loads, ready for the start-up read of the record.
+  protectedBackend.open?.();
   installPlatform({
     protectedStorage,
     firebase: createFirebase(accessToken),

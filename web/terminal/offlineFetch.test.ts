@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failFetchWhileOffline } from './offlineFetch';
+import { failFetchWhileOffline, fetchPastOfflineSwitch } from './offlineFetch';
 import { setNetworkOffline } from './netInfo';
 
 describe('fetch on the simulated terminal', () => {
@@ -19,5 +19,16 @@ describe('fetch on the simulated terminal', () => {
     setNetworkOffline(false);
     await expect(fetch('/store/x')).resolves.toBeInstanceOf(Response);
     expect(inner).toHaveBeenCalledTimes(1);
+  });
+
+  it("lets the panel's simulated customers past the switch", async () => {
+    const inner = vi.fn(async () => new Response('{}'));
+    globalThis.fetch = inner as typeof fetch;
+    failFetchWhileOffline();
+    setNetworkOffline(true);
+    await expect(fetchPastOfflineSwitch('/dev/table-calls', { method: 'POST' })).resolves.toBeInstanceOf(
+      Response,
+    );
+    expect(inner).toHaveBeenCalledWith('/dev/table-calls', { method: 'POST' });
   });
 });

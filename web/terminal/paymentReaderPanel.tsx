@@ -1,39 +1,11 @@
 import { useState, useSyncExternalStore } from 'react';
-import { store } from '../../app/core';
+import { pageSend, postControl, readAppState, subscribeApp, type Send } from './appWatch';
 import { Button, Row, registerPanelSection } from './panel';
 
 type AnyRecord = Record<string, any>;
-type Send = (url: string, init: RequestInit) => Promise<Response>;
-
-// Taken before the offline switch wraps the page's fetch: the customer's wallet and the card
-// terminal reach the server even while the terminal has no network.
-const unwrappedFetch: typeof fetch | undefined = globalThis.fetch?.bind(globalThis);
-const pageSend: Send = (url, init) => (unwrappedFetch ?? fetch)(url, init);
 
 const WALLETS = ['SUPERPAY', 'VERDIX', 'OMIPAY', 'NOAHPAY'];
 const CARD_TERMINAL = 'WINDCAVE';
-
-// The app's store starts after the panel does; watch for it until it is there.
-function subscribeApp(listener: () => void): () => void {
-  let unsubscribe: (() => void) | null = null;
-  let timer: ReturnType<typeof setInterval> | undefined;
-  const attach = () => {
-    if (!store.started) return false;
-    unsubscribe = store.subscribe(listener);
-    listener();
-    return true;
-  };
-  if (!attach())
-    timer = setInterval(() => {
-      if (attach()) clearInterval(timer);
-    }, 200);
-  return () => {
-    clearInterval(timer);
-    unsubscribe?.();
-  };
-}
-
-const readCheckout = (): AnyRecord | null => (store.started ? (store.getState().checkout ?? null) : null);
 
 /** The wallet or card-terminal payment the app is waiting for, if any. */
 export function awaitedPayment(checkout: AnyRecord | null): {
@@ -50,60 +22,59 @@ export function awaitedPayment(checkout: AnyRecord | null): {
 
 const dollars = (cents: number) => `$${(cents / 100).toFixed(2)}`;
 
+/**
+ * What waits to be settled by the simulated customer or card terminal, and its settling: the
+ * payment the app's checkout waits for, or else, with a store open, the store's newest pending one
+ * on the server (a payment the app polls without showing it, one left over from before a reload).
+ */
 export function PaymentReaderSection({ send = pageSend }: { send?: Send }) {
-  const checkout = useSyncExternalStore(subscribeApp, readCheckout, readCheckout);
+  const state = useSyncExternalStore(subscribeApp, readAppState, readAppState);
   const [outcome, setOutcome] = useState<{ ok: boolean; text: string } | null>(null);
-  const payment = awaitedPayment(checkout);
+  const payment = awaitedPayment(state?.checkout ?? null);
+  const storeId = state?.app?.storeDetail?.id ? String(state.app.storeDetail.id) : '';
+  const card = payment?.method === CARD_TERMINAL;
+  const none = !payment && !storeId;
 
   const settle = async (label: string, result: 'succeed' | 'fail' | 'signature') => {
-    if (!payment) return;
-    try {
-      const reply = await send(`/dev/transactions/${encodeURIComponent(payment.transactionId)}/${result}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: '{}',
-      });
-      if (!reply.ok) {
-        const body: AnyRecord = await reply.json().catch(() => ({}));
-        setOutcome({ ok: false, text: `${label}: ${body.message ?? `HTTP ${reply.status}`}` });
-        return;
-      }
-      setOutcome({ ok: true, text: `${label}: done` });
-    } catch (error) {
-      setOutcome({ ok: false, text: `${label}: ${error instanceof Error ? error.message : String(error)}` });
-    }
+    if (none) return;
+    const [path, body] = payment
+      ? [`/dev/transactions/${encodeURIComponent(payment.transactionId)}/${result}`, {}]
+      : [`/dev/transactions/latest/${result}`, { storeId }];
+    const reply = await postControl(send, path, body);
+    setOutcome({ ok: reply.ok, text: `${label}: ${reply.ok ? 'done' : reply.text}` });
   };
+
+  const waiting = payment
+    ? `${card ? 'card terminal' : 'wallet'} ${payment.method} ${dollars(payment.amount)}`
+    : storeId
+      ? "the store's newest pending payment on the server, if any"
+      : 'no wallet or card-terminal payment';
 
   return (
     <>
       <Row label="Waiting">
-        <span data-testid="sim-payment-reader-waiting">
-          {payment
-            ? `${payment.method === CARD_TERMINAL ? 'card terminal' : 'wallet'} ${payment.method} ${dollars(payment.amount)}`
-            : 'no wallet or card-terminal payment'}
-        </span>
+        <span data-testid="sim-payment-reader-waiting">{waiting}</span>
       </Row>
       <div className="sim-row">
         <Button
           testId="sim-payment-reader-pay"
-          onClick={() =>
-            void settle(payment?.method === CARD_TERMINAL ? 'Card approved' : 'Customer paid', 'succeed')
-          }
-          disabled={!payment}
+          onClick={() => void settle(card ? 'Card approved' : 'Customer paid', 'succeed')}
+          disabled={none}
         >
-          {payment?.method === CARD_TERMINAL ? 'Card approved' : 'Customer pays'}
+          {card ? 'Card approved' : 'Customer pays'}
         </Button>
         <Button
           testId="sim-payment-reader-fail"
           onClick={() => void settle('Payment failed', 'fail')}
-          disabled={!payment}
+          disabled={none}
         >
           Payment fails
         </Button>
         <Button
           testId="sim-payment-reader-signature"
           onClick={() => void settle('Signature asked', 'signature')}
-          disabled={payment?.method !== CARD_TERMINAL}
+          // A card terminal asks for signatures; a wallet never does.
+          disabled={payment ? !card : none}
         >
           Ask for signature
         </Button>

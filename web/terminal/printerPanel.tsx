@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { store } from '../../app/core';
 import { BUILT_IN_PRINTER_ID } from '../../app/platform/teskEscPosPrinter';
 import { Button, Field, Row, Select, Switch, registerPanelSection } from './panel';
+import { subscribeApp } from './appWatch';
 import {
   PANEL_STATUSES,
   clearTickets,
@@ -34,31 +35,15 @@ const ROLES = [
 
 const NONE: AnyRecord[] = [];
 
-// The app's store starts after the panel; its printer list is watched once it is there.
-function subscribeAppPrinters(listener: () => void): () => void {
-  let unsubscribe: (() => void) | null = null;
-  const attach = () => {
-    if (!store.started) return false;
-    unsubscribe = store.subscribe(listener);
-    listener();
-    return true;
-  };
-  const timer = attach() ? undefined : setInterval(() => attach() && clearInterval(timer), 200);
-  return () => {
-    clearInterval(timer);
-    unsubscribe?.();
-  };
-}
-
 const readAppPrinters = (): AnyRecord[] =>
   (store.started ? store.getState().printer?.printers : undefined) ?? NONE;
 
-const useAppPrinters = () => useSyncExternalStore(subscribeAppPrinters, readAppPrinters, readAppPrinters);
+const useAppPrinters = () => useSyncExternalStore(subscribeApp, readAppPrinters, readAppPrinters);
 
 const readStoreZones = (): AnyRecord[] =>
   (store.started ? store.getState().app?.storeDetail?.printZone : undefined) ?? NONE;
 
-const useStoreZones = () => useSyncExternalStore(subscribeAppPrinters, readStoreZones, readStoreZones);
+const useStoreZones = () => useSyncExternalStore(subscribeApp, readStoreZones, readStoreZones);
 
 function TicketView({ ticket, raw }: { ticket: Ticket; raw: boolean }) {
   return (

@@ -13,6 +13,8 @@ export interface SealedValue {
 
 /** Where the key and the sealed values are kept; IndexedDB on the page, memory in tests. */
 export interface ProtectedBackend {
+  /** Opens the stores ahead of the first read (optional). */
+  open?(): void;
   loadKey(): Promise<CryptoKey | undefined>;
   saveKey(key: CryptoKey): Promise<void>;
   loadValue(name: string): Promise<SealedValue | undefined>;
@@ -53,6 +55,10 @@ export function indexedDbBackend(): ProtectedBackend {
   const keyDb = () => (keys ??= openDb(KEY_DB));
   const dataDb = () => (data ??= openDb(DATA_DB));
   return {
+    open: () => {
+      keyDb().catch(() => (keys = null));
+      dataDb().catch(() => (data = null));
+    },
     loadKey: async () => run(await keyDb(), 'readonly', (s) => s.get(KEY_NAME)),
     saveKey: async (key) => void (await run(await keyDb(), 'readwrite', (s) => s.put(key, KEY_NAME))),
     loadValue: async (name) => run(await dataDb(), 'readonly', (s) => s.get(name)),
@@ -82,12 +88,15 @@ export function createProtectedStorage(
 
   return {
     async getSecret(name) {
+      // The key is fetched alongside the value; without a value it goes unused.
+      const keyReady = masterKey();
+      keyReady.catch(() => undefined);
       const sealed = await backend.loadValue(name);
       if (!sealed) return null;
       try {
         const plain = await subtle.decrypt(
           { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: aad(name) },
-          await masterKey(),
+          await keyReady,
           sealed.data,
         );
         return new TextDecoder().decode(plain);

@@ -114,9 +114,6 @@ describe('remote customers section', () => {
         '/dev/member-login',
         { storeId: 'store-1', userId: '100002', uuid: 'qr-uuid' },
       ],
-      ['sim-remote-payment-approve', '/dev/transactions/latest/succeed', { storeId: 'store-1' }],
-      ['sim-remote-payment-signature', '/dev/transactions/latest/signature', { storeId: 'store-1' }],
-      ['sim-remote-payment-decline', '/dev/transactions/latest/fail', { storeId: 'store-1' }],
     ];
     for (const [testId] of rest) await press(testId);
 

@@ -1,14 +1,8 @@
 import { useState, useSyncExternalStore } from 'react';
-import { store } from '../../app/core';
+import { pageSend, postControl, readAppState, subscribeApp, type Send } from './appWatch';
 import { Button, Row, Select, registerPanelSection } from './panel';
 
 type AnyRecord = Record<string, any>;
-type Send = (url: string, init: RequestInit) => Promise<Response>;
-
-// Taken when this module loads, before the offline switch wraps the page's fetch: the remote
-// customer reaches the server even while the terminal has no network.
-const unwrappedFetch: typeof fetch | undefined = globalThis.fetch?.bind(globalThis);
-const pageSend: Send = (url, init) => (unwrappedFetch ?? fetch)(url, init);
 
 // The demo store's members (seeded on the server).
 const MEMBERS = [
@@ -23,28 +17,6 @@ const PAYMENTS: Array<[string, string]> = [
   ['bankTransfer', 'bank transfer'],
   ['payOnDelivery', 'pay on delivery'],
 ];
-
-// The app's store starts after the panel does; watch for it until it is there.
-function subscribeApp(listener: () => void): () => void {
-  let unsubscribe: (() => void) | null = null;
-  let timer: ReturnType<typeof setInterval> | undefined;
-  const attach = () => {
-    if (!store.started) return false;
-    unsubscribe = store.subscribe(listener);
-    listener();
-    return true;
-  };
-  if (!attach())
-    timer = setInterval(() => {
-      if (attach()) clearInterval(timer);
-    }, 200);
-  return () => {
-    clearInterval(timer);
-    unsubscribe?.();
-  };
-}
-
-const readState = (): AnyRecord | null => (store.started ? store.getState() : null);
 
 /** Dishes a customer can order without choices: no options, no weight, no price to key in. */
 function simpleProducts(menu: unknown): AnyRecord[] {
@@ -71,17 +43,6 @@ function appOpenOrders(orderState: AnyRecord | null): AnyRecord[] {
 
 const orderLabel = (o: AnyRecord) => `#${o.orderNumber ?? '?'} ${o.type ?? ''} ${o.status ?? ''}`.trim();
 
-async function errorText(reply: Response): Promise<string> {
-  const text = await reply.text().catch(() => '');
-  try {
-    const message = JSON.parse(text)?.message;
-    if (typeof message === 'string' && message) return message;
-  } catch {
-    // not JSON: fall back to the status
-  }
-  return `HTTP ${reply.status}`;
-}
-
 interface Outcome {
   action: string;
   ok: boolean;
@@ -89,7 +50,7 @@ interface Outcome {
 }
 
 export function RemoteCustomersSection({ send = pageSend }: { send?: Send }) {
-  const state = useSyncExternalStore(subscribeApp, readState, readState);
+  const state = useSyncExternalStore(subscribeApp, readAppState, readAppState);
   const app: AnyRecord | null = state?.app ?? null;
   const [type, setType] = useState('TAKEAWAY');
   const [item1, setItem1] = useState('');
@@ -126,23 +87,9 @@ export function RemoteCustomersSection({ send = pageSend }: { send?: Send }) {
     [first, second].filter((id) => id && id !== 'none').map((productId) => ({ productId, quantity: 1 }));
 
   const press = async (action: string, path: string, body: AnyRecord): Promise<AnyRecord | null> => {
-    try {
-      const reply = await send(path, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      if (!reply.ok) {
-        setOutcome({ action, ok: false, text: await errorText(reply) });
-        return null;
-      }
-      const result: AnyRecord = await reply.json().catch(() => ({}));
-      setOutcome({ action, ok: true, text: 'done' });
-      return result;
-    } catch (error) {
-      setOutcome({ action, ok: false, text: error instanceof Error ? error.message : String(error) });
-      return null;
-    }
+    const reply = await postControl(send, path, body);
+    setOutcome({ action, ok: reply.ok, text: reply.ok ? 'done' : reply.text });
+    return reply.ok ? reply.result : null;
   };
 
   const placeOrder = async () => {
@@ -158,9 +105,6 @@ export function RemoteCustomersSection({ send = pageSend }: { send?: Send }) {
 
   const onOrder = (action: string, path: string, body: AnyRecord = {}) =>
     void press(action, `/dev/orders/${encodeURIComponent(orderUuid)}/${path}`, body);
-
-  const settle = (label: string, outcome: string) =>
-    void press(`Pending payment: ${label}`, `/dev/transactions/latest/${outcome}`, { storeId });
 
   const noOrder = !open || orderUuid === '';
 
@@ -330,31 +274,6 @@ export function RemoteCustomersSection({ send = pageSend }: { send?: Send }) {
           disabled={!open}
         >
           Customer logs in as…
-        </Button>
-      </div>
-
-      <div className="sim-hint">Newest wallet or card-terminal payment the app waits for:</div>
-      <div className="sim-row">
-        <Button
-          testId="sim-remote-payment-approve"
-          onClick={() => settle('approve', 'succeed')}
-          disabled={!open}
-        >
-          Approve
-        </Button>
-        <Button
-          testId="sim-remote-payment-signature"
-          onClick={() => settle('signature', 'signature')}
-          disabled={!open}
-        >
-          Signature
-        </Button>
-        <Button
-          testId="sim-remote-payment-decline"
-          onClick={() => settle('decline', 'fail')}
-          disabled={!open}
-        >
-          Decline
         </Button>
       </div>
 

@@ -28,6 +28,8 @@ export {
   usePaneEntrance,
   EnteringPane,
   OrderPaneCard,
+  CardActions,
+  type CardAction,
   BoardPlusButton,
   NoOrderData,
   NoDataPicture,
@@ -36,3 +38,4 @@ export { createDialogHosts, useAnswersDialog, type DialogHosts } from './dialogH
 export { shortDollar, localTime, initialOf } from './orderFormat';
 export { BoardSplit, type BoardSplitProps } from './BoardSplit';
 export { TypeBoard, type BoardType, type TypeBoardProps } from './TypeBoard';
+export { BookingCard } from './BookingCard';

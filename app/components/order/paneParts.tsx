@@ -54,6 +54,33 @@ export function EnteringPane({
   );
 }
 
+export interface CardAction {
+  testID: string;
+  icon: string;
+  text: string;
+  color: string;
+  onPress: () => void;
+}
+
+/** The row of buttons along the foot of a pane's card, sharing its width. */
+export function CardActions({ actions }: { actions: CardAction[] }) {
+  return (
+    <View style={styles.footer}>
+      {actions.map((a) => (
+        <IconButton
+          key={a.testID}
+          testID={a.testID}
+          iconType="FontAwesome"
+          iconName={a.icon}
+          text={a.text}
+          color={a.color}
+          handlePress={a.onPress}
+        />
+      ))}
+    </View>
+  );
+}
+
 export interface OrderPaneCardProps {
   order: AnyRecord;
   header: ReactNode;
@@ -86,32 +113,19 @@ export function OrderPaneCard({
       ) : null}
       <View style={[styles.header, { height: headerHeight }]}>{header}</View>
       <View style={styles.body}>{body}</View>
-      <View style={styles.footer}>
-        <IconButton
-          testID={`${testID}-edit`}
-          iconType="FontAwesome"
-          iconName="edit"
-          text={t('edit')}
-          color="#F5A623"
-          handlePress={onEdit}
-        />
-        <IconButton
-          testID={`${testID}-print`}
-          iconType="FontAwesome"
-          iconName="print"
-          text={t('print')}
-          color="#45B39D"
-          handlePress={onPrint}
-        />
-        <IconButton
-          testID={`${testID}-checkout`}
-          iconType="FontAwesome"
-          iconName="money"
-          text={t('checkout')}
-          color="#DE5B49"
-          handlePress={onCheckout}
-        />
-      </View>
+      <CardActions
+        actions={[
+          { testID: `${testID}-edit`, icon: 'edit', text: t('edit'), color: '#F5A623', onPress: onEdit },
+          { testID: `${testID}-print`, icon: 'print', text: t('print'), color: '#45B39D', onPress: onPrint },
+          {
+            testID: `${testID}-checkout`,
+            icon: 'money',
+            text: t('checkout'),
+            color: '#DE5B49',
+            onPress: onCheckout,
+          },
+        ]}
+      />
     </View>
   );
 }

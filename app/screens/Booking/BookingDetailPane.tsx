@@ -1,15 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import dayjs from 'dayjs';
 import type { RootState } from '../../core';
-import { colors, commonStyles } from '../../components/commonStyles';
+import { colors } from '../../components/commonStyles';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
-import { IconButton } from '../../components/IconButton';
 import { layoutMetrics } from '../../components/layoutMetrics';
-import { CenteredText, DonutChart } from '../../components/order';
+import { BookingCard, CenteredText, DonutChart } from '../../components/order';
 import { useTranslations } from '../../components/useTranslations';
-import { shortBookingNumber, type BookingRecord } from '../../models/booking';
+import type { BookingRecord } from '../../models/booking';
 import { BookingForm } from './BookingForm';
 
 type AnyRecord = Record<string, any>;
@@ -132,62 +130,34 @@ function BookingFront({ booking, onEdit }: { booking: BookingRecord; onEdit: () 
         data: { type: '', id: String(booking.uuid), description },
       },
     });
-  const lines: [string, unknown][] = [
-    ['bookingCustomerName', booking.clientName],
-    ['phone', booking.clientContactNo],
-    ['numOfPeople', booking.numberOfPeople],
-    ['bookingArriveTime', dayjs(booking.startTime).format('DD/MM HH:mm')],
-    ['takeawayComment', booking.clientNote],
-  ];
   return (
-    <View
-      style={[commonStyles.originalOrderDetailCard, commonStyles.card, styles.card]}
+    <BookingCard
+      booking={booking}
       testID="booking-front"
+      titleTestID="booking-front-title"
+      dialogs={<BookingCompleteModal />}
+      actions={[
+        { testID: 'booking-edit', icon: 'edit', text: t('edit'), color: '#F5A623', onPress: onEdit },
+        {
+          testID: 'booking-not-arrived',
+          icon: 'clock-o',
+          text: t('noArrived'),
+          color: '#DE5B49',
+          onPress: () => complete('No_Show'),
+        },
+        {
+          testID: 'booking-arrived',
+          icon: 'check',
+          text: t('arrived'),
+          color: '#45B39D',
+          onPress: () => complete(''),
+        },
+      ]}
     >
-      <BookingCompleteModal />
-      <View style={styles.content}>
-        <Text style={styles.time}>{dayjs(booking.submittedTime).format('DD-MM HH:mm')}</Text>
-        <Text style={styles.title} testID="booking-front-title">
-          {t('orderNum')} {shortBookingNumber(booking.number)}
-        </Text>
-        <View style={styles.box}>
-          {lines.map(([key, value]) => (
-            <Text key={key} style={styles.line}>
-              {t(key)}: {value === undefined || value === null ? '' : String(value)}
-            </Text>
-          ))}
-        </View>
-        <Text style={styles.table} testID="booking-front-table">
-          {t('tableNumber')} {booking.table?.code ? booking.table.code : t('unassigned')}
-        </Text>
-      </View>
-      <View style={styles.buttons}>
-        <IconButton
-          testID="booking-edit"
-          iconType="FontAwesome"
-          iconName="edit"
-          text={t('edit')}
-          color="#F5A623"
-          handlePress={onEdit}
-        />
-        <IconButton
-          testID="booking-not-arrived"
-          iconType="FontAwesome"
-          iconName="clock-o"
-          text={t('noArrived')}
-          color="#DE5B49"
-          handlePress={() => complete('No_Show')}
-        />
-        <IconButton
-          testID="booking-arrived"
-          iconType="FontAwesome"
-          iconName="check"
-          text={t('arrived')}
-          color="#45B39D"
-          handlePress={() => complete('')}
-        />
-      </View>
-    </View>
+      <Text style={styles.table} testID="booking-front-table">
+        {t('tableNumber')} {booking.table?.code ? booking.table.code : t('unassigned')}
+      </Text>
+    </BookingCard>
   );
 }
 
@@ -237,14 +207,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backfaceVisibility: 'hidden',
   },
-  card: { overflow: 'hidden' },
-  content: { flex: 1, padding: 24 },
-  time: { color: colors.grey, fontSize: 14 },
-  title: { fontSize: 24, fontWeight: 'bold', color: colors.text, marginVertical: 12 },
-  box: { borderWidth: 1, borderColor: colors.divider, borderRadius: 4, padding: 12 },
-  line: { fontSize: 16, lineHeight: 30, color: colors.text },
   table: { fontSize: 20, marginTop: 16, color: colors.text },
-  buttons: { flexDirection: 'row', height: 62 },
 });
 
 export default BookingDetailPane;

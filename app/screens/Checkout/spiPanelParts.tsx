@@ -16,27 +16,84 @@ export function SpiMoneyLine({ amount, testID }: { amount: number; testID?: stri
   );
 }
 
+/** The frame every panel of a flow stands in: what it says, its row of buttons, a link beneath. */
+export function SpiPanel({
+  testID,
+  children,
+  buttons,
+  footer,
+}: {
+  testID: string;
+  children: ReactNode;
+  buttons?: ReactNode;
+  footer?: ReactNode;
+}) {
+  return (
+    <View style={spiStyles.panel} testID={testID}>
+      {children}
+      {buttons ? <View style={dialogStyles.buttons}>{buttons}</View> : null}
+      {footer}
+    </View>
+  );
+}
+
 /** A panel of a running flow: a spinner, the message, the money line and the panel's buttons. */
 export function SpiBusyPanel({
   message,
   amount,
   testID,
   children,
+  footer,
 }: {
   message: string;
   amount: number;
   testID: string;
   children?: ReactNode;
+  footer?: ReactNode;
 }) {
   return (
-    <View style={styles.panel} testID={testID}>
+    <SpiPanel testID={testID} buttons={children} footer={footer}>
       <ActivityIndicator size="large" style={dialogStyles.spinner} />
       <Text style={dialogStyles.text} testID={`${testID}-message`}>
         {message}
       </Text>
       <SpiMoneyLine amount={amount} testID={`${testID}-amount`} />
-      {children ? <View style={dialogStyles.buttons}>{children}</View> : null}
-    </View>
+    </SpiPanel>
+  );
+}
+
+/** A flow's end: a tick or an exclamation mark, the title, then what the outcome adds. */
+export function SpiOutcomePanel({
+  testID,
+  success,
+  title,
+  children,
+  buttons,
+}: {
+  testID: string;
+  success: boolean;
+  title: string;
+  children?: ReactNode;
+  buttons?: ReactNode;
+}) {
+  return (
+    <SpiPanel testID={testID} buttons={buttons}>
+      <Text style={[spiStyles.mark, success ? spiStyles.successMark : spiStyles.failedMark]}>
+        {success ? '✓' : '!'}
+      </Text>
+      <Text style={spiStyles.title}>{title}</Text>
+      {children}
+    </SpiPanel>
+  );
+}
+
+/** "(EFTPOS: DECLINED)": what the terminal said, when it said anything. */
+export function SpiTerminalWords({ words, testID }: { words: string; testID?: string }) {
+  if (words === '') return null;
+  return (
+    <Text style={spiStyles.words} testID={testID}>
+      {`(EFTPOS: ${words})`}
+    </Text>
   );
 }
 
@@ -46,12 +103,16 @@ export function SpiButton({
   icon = 'none',
   color,
   onPress,
+  disabled,
+  submitting,
 }: {
   testID: string;
   text: string;
   icon?: string;
   color: string;
   onPress: () => void;
+  disabled?: boolean;
+  submitting?: boolean;
 }) {
   return (
     <IconButton
@@ -63,7 +124,33 @@ export function SpiButton({
       flexDirection="row"
       style={dialogStyles.button}
       textStyle={dialogStyles.buttonText}
+      disabled={disabled}
+      submitting={submitting}
       handlePress={onPress}
+    />
+  );
+}
+
+/** The grey button with a cross that closes, cancels or gives up. */
+export function SpiCloseButton({
+  testID,
+  text,
+  onPress,
+  disabled,
+}: {
+  testID: string;
+  text: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <SpiButton
+      testID={testID}
+      text={text}
+      icon="close"
+      color={colors.grey}
+      disabled={disabled}
+      onPress={onPress}
     />
   );
 }

@@ -104,9 +104,7 @@ export function InputNoteModal() {
                 onPress={() => toggleTag(tag)}
                 style={[styles.tag, chosen && styles.tagChosen]}
               >
-                <Text style={[styles.tagText, chosen && styles.tagTextChosen]} numberOfLines={1}>
-                  {tag.name}
-                </Text>
+                <Text style={[styles.tagText, chosen && styles.tagTextChosen]}>{tag.name}</Text>
               </Pressable>
             );
           })}
@@ -143,7 +141,9 @@ const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
   tag: {
     paddingHorizontal: 14,
-    height: 36,
+    paddingVertical: 6,
+    // A long tag wraps rather than ending in "…", so two alike tags stay told apart.
+    minHeight: 36,
     justifyContent: 'center',
     borderRadius: 18,
     borderWidth: 1,

@@ -9,10 +9,17 @@ import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
 import { layoutMetrics } from '../../components/layoutMetrics';
-import { DeliveryInfoCard, EnteringPane, OrderItemsList, TakeawayInfoCard } from '../../components/order';
+import {
+  BookingCard,
+  CardActions,
+  DeliveryInfoCard,
+  EnteringPane,
+  OrderItemsList,
+  TakeawayInfoCard,
+} from '../../components/order';
 import { PanePin } from '../../components/PanePin';
 import { useTranslations } from '../../components/useTranslations';
-import { shortBookingNumber } from '../../models/booking';
+import type { BookingRecord } from '../../models/booking';
 import { BookingDeclineModal } from '../Booking/BookingDeclineModal';
 
 type AnyRecord = Record<string, any>;
@@ -90,24 +97,24 @@ function PendingOrderPanel({ kind }: { kind: 'DINEIN' | 'TAKEAWAY' | 'DELIVERY' 
           <View style={styles.items}>
             <OrderItemsList order={entry} />
           </View>
-          <View style={styles.buttons}>
-            <IconButton
-              testID="pending-order-decline"
-              iconType="FontAwesome"
-              iconName="close"
-              text={t('decline')}
-              color="#DE5B49"
-              handlePress={decision.decline}
-            />
-            <IconButton
-              testID="pending-order-accept"
-              iconType="FontAwesome"
-              iconName="check"
-              text={t('accept')}
-              color="#45B39D"
-              handlePress={decision.accept}
-            />
-          </View>
+          <CardActions
+            actions={[
+              {
+                testID: 'pending-order-decline',
+                icon: 'close',
+                text: t('decline'),
+                color: '#DE5B49',
+                onPress: decision.decline,
+              },
+              {
+                testID: 'pending-order-accept',
+                icon: 'check',
+                text: t('accept'),
+                color: '#45B39D',
+                onPress: decision.accept,
+              },
+            ]}
+          />
         </View>
       </View>
     </EnteringPane>
@@ -180,52 +187,37 @@ export function PendingBookingPanel() {
       type: 'modal/toggleModal',
       payload: { modal, show: true, data: { type: '', id: String(booking.uuid), description: '' } },
     });
-  const lines: [string, unknown][] = [
-    ['bookingCustomerName', booking.clientName],
-    ['phone', booking.clientContactNo],
-    ['numOfPeople', booking.numberOfPeople],
-    ['bookingArriveTime', dayjs(booking.startTime).format('DD/MM HH:mm')],
-    ['takeawayComment', booking.clientNote],
-  ];
   return (
     <EnteringPane triggers={[booking]} testID="pending-booking-panel">
       <View>
         <PanePin />
-        <View style={[commonStyles.originalOrderDetailCard, commonStyles.card, styles.card]}>
-          <BookingAcceptModal />
-          <BookingDeclineModal status="UNPROCESSED" />
-          <View style={[styles.head, styles.bookingBody]}>
-            <Text style={styles.time}>{dayjs(booking.submittedTime).format('DD-MM HH:mm')}</Text>
-            <Text style={styles.title} testID="pending-booking-number">
-              {t('orderNum')} {shortBookingNumber(booking.number)}
-            </Text>
-            <View style={styles.box}>
-              {lines.map(([key, value]) => (
-                <Text key={key} style={styles.line}>
-                  {t(key)}: {value === undefined || value === null ? '' : String(value)}
-                </Text>
-              ))}
-            </View>
-          </View>
-          <View style={styles.buttons}>
-            <IconButton
-              testID="pending-booking-decline"
-              iconType="FontAwesome"
-              iconName="close"
-              text={t('decline')}
-              color="#E47A40"
-              handlePress={() => open('bookingDecline')}
-            />
-            <IconButton
-              testID="pending-booking-accept"
-              iconType="FontAwesome"
-              iconName="check"
-              text={t('accept')}
-              color="#45B39D"
-              handlePress={() => open('bookingAccept')}
-            />
-          </View>
-        </View>
+        <BookingCard
+          booking={booking as BookingRecord}
+          compact
+          titleTestID="pending-booking-number"
+          dialogs={
+            <>
+              <BookingAcceptModal />
+              <BookingDeclineModal status="UNPROCESSED" />
+            </>
+          }
+          actions={[
+            {
+              testID: 'pending-booking-decline',
+              icon: 'close',
+              text: t('decline'),
+              color: '#E47A40',
+              onPress: () => open('bookingDecline'),
+            },
+            {
+              testID: 'pending-booking-accept',
+              icon: 'check',
+              text: t('accept'),
+              color: '#45B39D',
+              onPress: () => open('bookingAccept'),
+            },
+          ]}
+        />
       </View>
     </EnteringPane>
   );
@@ -270,7 +262,6 @@ const styles = StyleSheet.create({
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { overflow: 'hidden' },
   head: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 8 },
-  bookingBody: { flex: 1 },
   time: { color: colors.grey, fontSize: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8, flexWrap: 'wrap' },
   title: { fontSize: 22, fontWeight: 'bold', color: colors.text, marginRight: 10 },
@@ -292,9 +283,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   items: { flex: 1 },
-  buttons: { flexDirection: 'row', height: 62 },
-  box: { borderWidth: 1, borderColor: colors.divider, borderRadius: 4, padding: 12, marginTop: 8 },
-  line: { fontSize: 16, lineHeight: 30, color: colors.text },
   screenshotButton: { height: 44, marginTop: 8, flexDirection: 'row' },
   // Sized to its line in the header, so it never covers the order's first lines.
   screenshotPress: { height: 44, borderRadius: 6 },

@@ -1,48 +1,10 @@
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { colors } from '../../components/commonStyles';
-import { IconButton } from '../../components/IconButton';
 import { useTranslations } from '../../components/useTranslations';
 import type { RefundStatus } from '../../models/refund';
 import { UnderlinedAction, dialogStyles } from '../Checkout/paymentDialogParts';
-import { spiStyles } from '../Checkout/spiPanelParts';
-
-export function RefundButton({
-  testID,
-  text,
-  icon = 'none',
-  color,
-  onPress,
-  disabled,
-  submitting,
-}: {
-  testID: string;
-  text: string;
-  icon?: string;
-  color: string;
-  onPress: () => void;
-  disabled?: boolean;
-  submitting?: boolean;
-}) {
-  return (
-    <IconButton
-      testID={testID}
-      iconType="FontAwesome"
-      iconName={icon}
-      text={text}
-      color={color}
-      flexDirection="row"
-      style={dialogStyles.button}
-      textStyle={dialogStyles.buttonText}
-      disabled={disabled}
-      submitting={submitting}
-      handlePress={onPress}
-    />
-  );
-}
-
-export const SuccessMark = () => <Text style={[spiStyles.mark, spiStyles.successMark]}>✓</Text>;
-export const FailedMark = () => <Text style={[spiStyles.mark, spiStyles.failedMark]}>!</Text>;
+import { SpiButton, SpiCloseButton, SpiOutcomePanel, SpiPanel, spiStyles } from '../Checkout/spiPanelParts';
 
 const WAITING_TITLES: Record<string, string> = { CASH: 'waitingCashRefund', CARD: 'waitingCardRefund' };
 
@@ -54,40 +16,48 @@ export function ManualRefundWaitingView({ method, orderId }: { method: string; o
     dispatch({ type: 'refund/updateTransactionStatus', payload: { action } });
   const title = WAITING_TITLES[method];
   return (
-    <View style={spiStyles.panel} testID="refund-manual">
+    <SpiPanel
+      testID="refund-manual"
+      buttons={
+        <>
+          <SpiCloseButton testID="refund-manual-cancel" text={t('cancel')} onPress={() => decide('CANCEL')} />
+          <SpiButton
+            testID="refund-manual-success"
+            text={t('refundSuccess')}
+            icon="check"
+            color={colors.green}
+            onPress={() => decide('APPROVE')}
+          />
+        </>
+      }
+      footer={
+        method === 'CASH' ? (
+          <UnderlinedAction
+            testID="refund-open-drawer"
+            text={t('openCashDrawer')}
+            onPress={() =>
+              dispatch({ type: 'printer/openCashDrawer', payload: { type: 'Cash Refund', note: orderId } })
+            }
+          />
+        ) : null
+      }
+    >
       <ActivityIndicator size="large" style={dialogStyles.spinner} />
       {title ? (
         <Text style={dialogStyles.title} testID="refund-manual-title">
           {t(title)}
         </Text>
       ) : null}
-      <View style={dialogStyles.buttons}>
-        <RefundButton
-          testID="refund-manual-cancel"
-          text={t('cancel')}
-          icon="close"
-          color={colors.grey}
-          onPress={() => decide('CANCEL')}
-        />
-        <RefundButton
-          testID="refund-manual-success"
-          text={t('refundSuccess')}
-          icon="check"
-          color={colors.green}
-          onPress={() => decide('APPROVE')}
-        />
-      </View>
-      {method === 'CASH' ? (
-        <UnderlinedAction
-          testID="refund-open-drawer"
-          text={t('openCashDrawer')}
-          onPress={() =>
-            dispatch({ type: 'printer/openCashDrawer', payload: { type: 'Cash Refund', note: orderId } })
-          }
-        />
-      ) : null}
-    </View>
+    </SpiPanel>
   );
+}
+
+/** The mark and title of each decided outcome; any other status is still on its way. */
+function outcomeOf(status: RefundStatus, callbackFailed: boolean) {
+  if (status === 'FETCHING' && callbackFailed) return { success: false, title: 'refundNotRecorded' };
+  if (status === 'APPROVE') return { success: true, title: 'refundSuccess' };
+  if (status === 'CANCEL') return { success: false, title: 'refundFailed' };
+  return null;
 }
 
 /** The outcome once the staff or the terminal decided; a callback the server missed can go again. */
@@ -103,55 +73,30 @@ export function RefundResultView({
   const dispatch = useDispatch();
   const { t } = useTranslations();
   const sending = status === 'FETCHING' && !callbackFailed;
-  let outcome = (
+  const testID = `refund-result-${callbackFailed ? 'unrecorded' : status}`;
+  const buttons = (
     <>
-      <ActivityIndicator size="large" style={dialogStyles.spinner} />
-      <Text style={dialogStyles.text}>{t('waitPlease')}</Text>
+      <SpiCloseButton testID="refund-result-close" text={t('close')} disabled={sending} onPress={onClose} />
+      {status === 'FETCHING' && callbackFailed ? (
+        <SpiButton
+          testID="refund-result-send-again"
+          text={t('spiSendApprovalAgain')}
+          color={colors.green}
+          onPress={() => dispatch({ type: 'refund/sendCallbackAgain', payload: {} })}
+        />
+      ) : null}
     </>
   );
-  if (status === 'FETCHING' && callbackFailed)
-    outcome = (
-      <>
-        <FailedMark />
-        <Text style={spiStyles.title}>{t('refundNotRecorded')}</Text>
-      </>
-    );
-  if (status === 'APPROVE')
-    outcome = (
-      <>
-        <SuccessMark />
-        <Text style={spiStyles.title}>{t('refundSuccess')}</Text>
-      </>
-    );
-  if (status === 'CANCEL')
-    outcome = (
-      <>
-        <FailedMark />
-        <Text style={spiStyles.title}>{t('refundFailed')}</Text>
-      </>
+  const outcome = outcomeOf(status, callbackFailed);
+  if (outcome)
+    return (
+      <SpiOutcomePanel testID={testID} success={outcome.success} title={t(outcome.title)} buttons={buttons} />
     );
   return (
-    <View style={spiStyles.panel} testID={`refund-result-${callbackFailed ? 'unrecorded' : status}`}>
-      {outcome}
-      <View style={dialogStyles.buttons}>
-        <RefundButton
-          testID="refund-result-close"
-          text={t('close')}
-          icon="close"
-          color={colors.grey}
-          disabled={sending}
-          onPress={onClose}
-        />
-        {status === 'FETCHING' && callbackFailed ? (
-          <RefundButton
-            testID="refund-result-send-again"
-            text={t('spiSendApprovalAgain')}
-            color={colors.green}
-            onPress={() => dispatch({ type: 'refund/sendCallbackAgain', payload: {} })}
-          />
-        ) : null}
-      </View>
-    </View>
+    <SpiPanel testID={testID} buttons={buttons}>
+      <ActivityIndicator size="large" style={dialogStyles.spinner} />
+      <Text style={dialogStyles.text}>{t('waitPlease')}</Text>
+    </SpiPanel>
   );
 }
 
@@ -165,19 +110,13 @@ export function WalletRefundRequestedView({ onClose }: { onClose: () => void }) 
     onClose();
   };
   return (
-    <View style={spiStyles.panel} testID="refund-wallet">
-      <SuccessMark />
-      <Text style={spiStyles.title}>{t('refundRequestSuccess')}</Text>
+    <SpiOutcomePanel
+      testID="refund-wallet"
+      success
+      title={t('refundRequestSuccess')}
+      buttons={<SpiCloseButton testID="refund-wallet-close" text={t('close')} onPress={close} />}
+    >
       <Text style={spiStyles.words}>{t('refundMayTakeSomeTime')}</Text>
-      <View style={dialogStyles.buttons}>
-        <RefundButton
-          testID="refund-wallet-close"
-          text={t('close')}
-          icon="close"
-          color={colors.grey}
-          onPress={close}
-        />
-      </View>
-    </View>
+    </SpiOutcomePanel>
   );
 }

@@ -1,18 +1,25 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { Text } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../../components/commonStyles';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
 import { terminalWords } from '../../models/spiFlow';
 import type { SpiTxFlowState } from '../../platform/spi';
-import { UnderlinedAction, closeDialog, dialogStyles } from '../Checkout/paymentDialogParts';
+import { UnderlinedAction, closeDialog } from '../Checkout/paymentDialogParts';
 import { SpiCancellingPanel } from '../Checkout/SpiCancellingPanel';
 import { SpiConnectingPanel } from '../Checkout/SpiConnectingPanel';
-import { SpiMoneyLine, spiStyles } from '../Checkout/spiPanelParts';
+import {
+  SpiBusyPanel,
+  SpiButton,
+  SpiCloseButton,
+  SpiMoneyLine,
+  SpiOutcomePanel,
+  SpiTerminalWords,
+  spiStyles,
+} from '../Checkout/spiPanelParts';
 import { SpiSignaturePanel } from '../Checkout/SpiSignaturePanel';
 import { SpiWaitingPanel } from '../Checkout/SpiWaitingPanel';
-import { FailedMark, RefundButton, SuccessMark } from './RefundViews';
 
 const NO_FLOW: SpiTxFlowState = {};
 export const REFUND_SUCCESS_SECONDS = 10;
@@ -63,35 +70,32 @@ function SpiRefundFailedView({
 }) {
   const dispatch = useDispatch();
   const { t } = useTranslations();
-  const words = terminalWords(response);
   return (
-    <View style={spiStyles.panel} testID="spi-refund-failed">
-      <FailedMark />
-      <Text style={spiStyles.title}>{t('refundFailed')}</Text>
-      {words !== '' && (
-        <Text style={spiStyles.words} testID="spi-refund-failed-words">
-          {`(EFTPOS: ${words})`}
-        </Text>
-      )}
+    <SpiOutcomePanel
+      testID="spi-refund-failed"
+      success={false}
+      title={t('refundFailed')}
+      buttons={
+        <>
+          <SpiCloseButton
+            testID="spi-refund-failed-close"
+            text={t('close')}
+            disabled={requesting}
+            onPress={() => dispatch({ type: 'spi/txFinalized', payload: { action: 'CANCEL', type } })}
+          />
+          <SpiButton
+            testID="spi-refund-failed-retry"
+            text={t('retry')}
+            color={colors.green}
+            submitting={requesting}
+            onPress={() => dispatch(retry)}
+          />
+        </>
+      }
+    >
+      <SpiTerminalWords words={terminalWords(response)} testID="spi-refund-failed-words" />
       <SpiMoneyLine amount={amountCents} testID="spi-refund-failed-amount" />
-      <View style={dialogStyles.buttons}>
-        <RefundButton
-          testID="spi-refund-failed-close"
-          text={t('close')}
-          icon="close"
-          color={colors.grey}
-          disabled={requesting}
-          onPress={() => dispatch({ type: 'spi/txFinalized', payload: { action: 'CANCEL', type } })}
-        />
-        <RefundButton
-          testID="spi-refund-failed-retry"
-          text={t('retry')}
-          color={colors.green}
-          submitting={requesting}
-          onPress={() => dispatch(retry)}
-        />
-      </View>
-    </View>
+    </SpiOutcomePanel>
   );
 }
 
@@ -101,35 +105,34 @@ function SpiRefundUnknownView({ amount, requesting }: { amount: number; requesti
   const finalize = (action: 'APPROVE' | 'CANCEL') =>
     dispatch({ type: 'spi/txFinalized', payload: { action, type: 'REFUND' } });
   return (
-    <View style={spiStyles.panel} testID="spi-refund-unknown">
-      <ActivityIndicator size="large" style={dialogStyles.spinner} />
-      <Text style={dialogStyles.text}>{t('checkEFTPOS')}</Text>
-      <SpiMoneyLine amount={amount} testID="spi-refund-unknown-amount" />
-      <View style={dialogStyles.buttons}>
-        <RefundButton
-          testID="spi-refund-unknown-confirm-cancel"
-          text={t('confirmCancel')}
-          icon="close"
-          color={colors.grey}
-          disabled={requesting}
-          onPress={() => finalize('CANCEL')}
-        />
-        <RefundButton
-          testID="spi-refund-unknown-retry"
-          text={t('retry')}
-          color={colors.green}
-          submitting={requesting}
-          onPress={() => dispatch(retry)}
-        />
-      </View>
-      {requesting ? null : (
-        <UnderlinedAction
-          testID="spi-refund-unknown-mark-refunded"
-          text={t('overrideAsRefunded')}
-          onPress={() => finalize('APPROVE')}
-        />
-      )}
-    </View>
+    <SpiBusyPanel
+      testID="spi-refund-unknown"
+      message={t('checkEFTPOS')}
+      amount={amount}
+      footer={
+        requesting ? null : (
+          <UnderlinedAction
+            testID="spi-refund-unknown-mark-refunded"
+            text={t('overrideAsRefunded')}
+            onPress={() => finalize('APPROVE')}
+          />
+        )
+      }
+    >
+      <SpiCloseButton
+        testID="spi-refund-unknown-confirm-cancel"
+        text={t('confirmCancel')}
+        disabled={requesting}
+        onPress={() => finalize('CANCEL')}
+      />
+      <SpiButton
+        testID="spi-refund-unknown-retry"
+        text={t('retry')}
+        color={colors.green}
+        submitting={requesting}
+        onPress={() => dispatch(retry)}
+      />
+    </SpiBusyPanel>
   );
 }
 
@@ -174,25 +177,19 @@ function SpiTxSuccessView({
   const data = response?.data;
   const hostText = data && typeof data.host_response_text === 'string' ? data.host_response_text : '';
   return (
-    <View style={spiStyles.panel} testID="spi-refund-success">
-      <SuccessMark />
-      <Text style={spiStyles.title}>{t('refundSuccess')}</Text>
-      {hostText !== '' && <Text style={spiStyles.words}>{`(EFTPOS: ${hostText})`}</Text>}
+    <SpiOutcomePanel
+      testID="spi-refund-success"
+      success
+      title={t('refundSuccess')}
+      buttons={<SpiCloseButton testID="spi-refund-success-close" text={t('close')} onPress={close} />}
+    >
+      <SpiTerminalWords words={hostText} />
       <SpiMoneyLine amount={amountCents} testID="spi-refund-success-amount" />
       {count > 0 ? (
         <Text style={spiStyles.words} testID="spi-refund-success-countdown">
           {`${t('windowWillBeClosedIn')} ${count}${t('second')}`}
         </Text>
       ) : null}
-      <View style={dialogStyles.buttons}>
-        <RefundButton
-          testID="spi-refund-success-close"
-          text={t('close')}
-          icon="close"
-          color={colors.grey}
-          onPress={close}
-        />
-      </View>
-    </View>
+    </SpiOutcomePanel>
   );
 }
