@@ -127,6 +127,10 @@ test('the Setting tab and the boards in Simplified Chinese and in Hindi', async 
     await page.getByTestId('select-language-submit').click();
     await expect(page.getByTestId('select-language')).toBeHidden();
     await expect(page.getByTestId('setting-restart')).toHaveText(restart);
+    // The choice is written to the device record just after the screen changes; reload after that.
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('appPersistData') ?? '{}').language))
+      .toBe(language);
     for (const size of SIZES) {
       await page.setViewportSize({ width: size.width + 460, height: size.height + 40 });
       await page.goto(`/?screen=${size.width}x${size.height}`);

@@ -434,7 +434,7 @@ export const hiINTranslations: Translations = {
   ignorePrintZone: 'प्रिंट ज़ोन अनदेखा करें',
   ignorePrintZoneTips: 'इस प्रिंटर पर हर ज़ोन के सभी आइटम प्रिंट होंगे',
   autoPrintKitchenOrder: 'ऑर्डर',
-  printing: 'प्रिंट हो रहा है',
+  printing: 'प्रिंटिंग',
   printLogoOnInvoice: 'इनवॉइस पर लोगो प्रिंट करें',
   printNoZoneItems: 'बिना ज़ोन वाले आइटम प्रिंट करें',
   printReceiptText: 'रसीद',

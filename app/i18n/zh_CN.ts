@@ -437,7 +437,7 @@ export const zhCNTranslations: Translations = {
   ignorePrintZone: '忽略打印区域',
   ignorePrintZoneTips: '此打印机打印所有菜品，不分区域',
   autoPrintKitchenOrder: '厨房单',
-  printing: '打印中',
+  printing: '打印',
   printLogoOnInvoice: '在发票上打印标志',
   printNoZoneItems: '打印无区域菜品',
   printReceiptText: '小票',

@@ -221,6 +221,12 @@ function* pollTransaction(ops: EffectOps, transactionId: string, kind: PollKind)
       now.transaction.status === 'SUCCEEDED'
     )
       return;
+    if (!cancelled && now.transaction?.transactionId === transactionId && now.transaction.settling) {
+      // The staff's own result is on its way to the server: that road ends the payment (its
+      // method is the one marked), and should it fail, the next look takes the server's word.
+      yield ops.call(delay, paymentTimings.pollMs);
+      continue;
+    }
     if (cancelled || now.transaction?.transactionId !== transactionId) {
       if (!now.transaction?.transactionId && reply?.status === 'SUCCEEDED') {
         yield* walletPaid(ops, kind.dialog, kind.splitMethod, false, kind.partId ?? transactionId);

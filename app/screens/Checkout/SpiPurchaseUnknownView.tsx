@@ -1,10 +1,9 @@
-import { ActivityIndicator, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../../components/commonStyles';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
-import { UnderlinedAction, dialogStyles, overrideActionType, usePressGuard } from './paymentDialogParts';
-import { SpiButton, SpiMoneyLine, spiStyles } from './spiPanelParts';
+import { UnderlinedAction, overrideActionType, usePressGuard } from './paymentDialogParts';
+import { SpiBusyPanel, SpiButton, SpiCloseButton } from './spiPanelParts';
 
 export interface SpiPurchaseUnknownViewProps {
   /** Cents. */
@@ -24,42 +23,39 @@ export function SpiPurchaseUnknownView({ amount, orderId, transactionId }: SpiPu
   const offlineMode = useSelector((s: RootState) => Boolean(s.app?.offlineMode));
   const guard = usePressGuard();
   return (
-    <View style={spiStyles.panel} testID="spi-unknown">
-      <ActivityIndicator size="large" style={dialogStyles.spinner} />
-      <Text style={dialogStyles.text}>{t('checkEFTPOS')}</Text>
-      <SpiMoneyLine amount={amount} testID="spi-unknown-amount" />
-      <View style={dialogStyles.buttons}>
-        <SpiButton
-          testID="spi-unknown-confirm-cancel"
-          text={t('confirmCancel')}
-          icon="close"
-          color={colors.grey}
+    <SpiBusyPanel
+      testID="spi-unknown"
+      message={t('checkEFTPOS')}
+      amount={amount}
+      footer={
+        <UnderlinedAction
+          testID="spi-unknown-mark-paid"
+          text={t('overrideAsPaid')}
           onPress={() =>
-            dispatch({ type: 'spi/txFinalized', payload: { action: 'CANCEL', type: 'PURCHASE' } })
+            guard(() =>
+              dispatch({
+                type: overrideActionType(offlineMode),
+                payload: { transactionId, note: 'overrideAsPaid', paymentMethod: 'ASSEMBLYPAYMENT', orderId },
+              }),
+            )
           }
         />
-        <SpiButton
-          testID="spi-unknown-retry"
-          text={t('retry')}
-          color={colors.green}
-          onPress={() =>
-            dispatch({ type: 'spi/txRetry', payload: { orderId, paymentMethod: 'ASSEMBLYPAYMENT' } })
-          }
-        />
-      </View>
-      <UnderlinedAction
-        testID="spi-unknown-mark-paid"
-        text={t('overrideAsPaid')}
+      }
+    >
+      <SpiCloseButton
+        testID="spi-unknown-confirm-cancel"
+        text={t('confirmCancel')}
+        onPress={() => dispatch({ type: 'spi/txFinalized', payload: { action: 'CANCEL', type: 'PURCHASE' } })}
+      />
+      <SpiButton
+        testID="spi-unknown-retry"
+        text={t('retry')}
+        color={colors.green}
         onPress={() =>
-          guard(() =>
-            dispatch({
-              type: overrideActionType(offlineMode),
-              payload: { transactionId, note: 'overrideAsPaid', paymentMethod: 'ASSEMBLYPAYMENT', orderId },
-            }),
-          )
+          dispatch({ type: 'spi/txRetry', payload: { orderId, paymentMethod: 'ASSEMBLYPAYMENT' } })
         }
       />
-    </View>
+    </SpiBusyPanel>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useDispatch } from 'react-redux';
-import { colors } from '../../components/commonStyles';
 import { useTranslations } from '../../components/useTranslations';
-import { SpiBusyPanel, SpiButton } from './spiPanelParts';
+import { SpiBusyPanel, SpiCloseButton } from './spiPanelParts';
 
 export interface SpiPanelProps {
   /** Cents. */
@@ -14,11 +13,9 @@ export function SpiWaitingPanel({ amount, title }: SpiPanelProps & { title: stri
   const { t } = useTranslations();
   return (
     <SpiBusyPanel message={t(title)} amount={amount} testID="spi-waiting">
-      <SpiButton
+      <SpiCloseButton
         testID="spi-waiting-cancel"
         text={t('cancel')}
-        icon="close"
-        color={colors.grey}
         onPress={() => dispatch({ type: 'spi/spiCancelTransaction', payload: {} })}
       />
     </SpiBusyPanel>

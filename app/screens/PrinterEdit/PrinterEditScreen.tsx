@@ -264,7 +264,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', color: colors.text, marginBottom: 16 },
   line: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
   label: { width: 180, fontSize: 16, color: colors.text, paddingTop: 10, paddingRight: 10 },
-  control: { flex: 1 },
+  // As tall as a field, so a switch or a row of chips sits level with its label.
+  control: { flex: 1, minHeight: 44, justifyContent: 'center' },
   field: {
     minHeight: 44,
     borderWidth: 1,

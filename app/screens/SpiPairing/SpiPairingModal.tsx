@@ -3,11 +3,11 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../../components/commonStyles';
 import { DialogFrame } from '../../components/DialogFrame';
-import { IconButton } from '../../components/IconButton';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
 import { getSpi } from '../../platform/spi';
 import { closeDialog, dialogStyles } from '../Checkout/paymentDialogParts';
+import { DialogButton, OkButton } from './DialogButton';
 
 type AnyRecord = Record<string, any>;
 const NO_FLOW: AnyRecord = {};
@@ -34,31 +34,6 @@ export function pairingBlockOf(flow: AnyRecord): Block {
   return null;
 }
 
-function Button({
-  testID,
-  text,
-  color,
-  onPress,
-}: {
-  testID: string;
-  text: string;
-  color: string;
-  onPress: () => void;
-}) {
-  return (
-    <IconButton
-      testID={testID}
-      iconType="FontAwesome"
-      iconName="none"
-      text={text}
-      color={color}
-      style={dialogStyles.button}
-      textStyle={dialogStyles.buttonText}
-      handlePress={onPress}
-    />
-  );
-}
-
 /** One step of the pairing: what it says, and the buttons beneath. */
 function Step({ testID, children, buttons }: { testID: string; children: ReactNode; buttons: ReactNode }) {
   return (
@@ -72,7 +47,12 @@ function Step({ testID, children, buttons }: { testID: string; children: ReactNo
 function CancelButton() {
   const { t } = useTranslations();
   return (
-    <Button testID="spi-pairing-cancel" text={t('cancel')} color={colors.grey} onPress={cancelPairing} />
+    <DialogButton
+      testID="spi-pairing-cancel"
+      text={t('cancel')}
+      color={colors.grey}
+      onPress={cancelPairing}
+    />
   );
 }
 
@@ -128,13 +108,13 @@ export function SpiPairingModal() {
           hint={t('spiCheckSignatureMatch')}
           buttons={
             <>
-              <Button
+              <DialogButton
                 testID="spi-pairing-no"
                 text={t('spiCheckSignatureNo')}
                 color={colors.red}
                 onPress={cancelPairing}
               />
-              <Button
+              <DialogButton
                 testID="spi-pairing-yes"
                 text={t('spiCheckSignatureYes')}
                 color={colors.green}
@@ -155,14 +135,7 @@ export function SpiPairingModal() {
       {block === 'result' && (
         <Step
           testID="spi-pairing-result"
-          buttons={
-            <Button
-              testID="spi-pairing-ok"
-              text="OK"
-              color={colors.blue}
-              onPress={() => dispatch(closeDialog('spiPairing'))}
-            />
-          }
+          buttons={<OkButton testID="spi-pairing-ok" onPress={() => dispatch(closeDialog('spiPairing'))} />}
         >
           <Text style={dialogStyles.title} testID="spi-pairing-message">
             {String(flow.message ?? '')}

@@ -1,11 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { colors } from '../../components/commonStyles';
 import { DialogFrame } from '../../components/DialogFrame';
-import { IconButton } from '../../components/IconButton';
 import type { RootState } from '../../core';
 import { closeDialog, dialogStyles } from '../Checkout/paymentDialogParts';
+import { OkButton } from './DialogButton';
 
 type AnyRecord = Record<string, any>;
 const NO_FLOW: AnyRecord = {};
@@ -31,16 +30,7 @@ export function SpiSettlementModal() {
       </Text>
       {flow.finished && (
         <View style={dialogStyles.buttons}>
-          <IconButton
-            testID="spi-settle-ok"
-            iconType="FontAwesome"
-            iconName="none"
-            text="OK"
-            color={colors.blue}
-            style={dialogStyles.button}
-            textStyle={dialogStyles.buttonText}
-            handlePress={close}
-          />
+          <OkButton testID="spi-settle-ok" onPress={close} />
         </View>
       )}
     </DialogFrame>

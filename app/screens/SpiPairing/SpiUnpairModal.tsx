@@ -1,11 +1,10 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { colors } from '../../components/commonStyles';
 import { DialogFrame } from '../../components/DialogFrame';
-import { IconButton } from '../../components/IconButton';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
 import { closeDialog, dialogStyles } from '../Checkout/paymentDialogParts';
+import { OkButton } from './DialogButton';
 
 /** How the unpair went: under way, failed, or done with the note on the terminal's own step. */
 export function SpiUnpairModal() {
@@ -37,16 +36,7 @@ export function SpiUnpairModal() {
         </>
       )}
       <View style={dialogStyles.buttons}>
-        <IconButton
-          testID="spi-unpair-ok"
-          iconType="FontAwesome"
-          iconName="none"
-          text="OK"
-          color={colors.blue}
-          style={dialogStyles.button}
-          textStyle={dialogStyles.buttonText}
-          handlePress={close}
-        />
+        <OkButton testID="spi-unpair-ok" onPress={close} />
       </View>
     </DialogFrame>
   );
