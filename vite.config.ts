@@ -157,5 +157,12 @@ export default defineConfig({
   optimizeDeps: {
     rolldownOptions: { moduleTypes: { '.js': 'jsx' } },
   },
-  build: { outDir: '../dist', emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4000,
+    // Font slices stay files, fetched only for the characters a screen shows: inlined into the
+    // style sheet, the small ones made it several times larger, and it is read before any text.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+  },
 });

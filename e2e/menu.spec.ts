@@ -151,7 +151,7 @@ test('counter service: a weighed product takes the simulated scale reading, and 
   expect(errors).toEqual([]);
 });
 
-test('options dialog: long value names show whole, wrapped, in English, Chinese and Hindi', async ({
+test('options dialog: long value names are shortened whole letters and never clipped, in English, Chinese and Hindi', async ({
   page,
 }) => {
   const long = 'सामान्य बर्फ़ के साथ ठंडा नींबू';
@@ -175,7 +175,7 @@ test('options dialog: long value names show whole, wrapped, in English, Chinese 
     const dialog = page.getByTestId('product-options');
     await expect(dialog).toBeVisible();
     // The Chinese table names the value itself; the others fall back to the menu's name.
-    const names = language === 'zh_CN' ? ['正常冰', '少糖'] : [long, 'Less sugar and extra lemon slices'];
+    const names = language === 'zh_CN' ? ['正常冰', '少糖'] : ['सामान्य बर्फ़...नींबू', 'Less s...es'];
     for (const [testID, name] of [
       ['product-options-value-ice-normal', names[0]],
       ['product-options-value-sugar-less', names[1]],

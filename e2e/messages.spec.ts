@@ -75,7 +75,9 @@ test('a bank-transfer order shows its screenshot above its lines, and its accept
   await cards(page).click();
   await expect(page.getByTestId(`message-card-${order.uuid}-tag`)).toHaveText('EFT-Pay');
   const button = page.getByTestId('bank-transfer-screenshot');
-  await expect(button).toHaveText(/EFT-Snapshot/);
+  // Its text is drawn whole, not squeezed out by the picture.
+  const text = await button.getByText('EFT-Snapshot').boundingBox();
+  expect(text!.width).toBeGreaterThan(60);
   const a = await button.boundingBox();
   const b = await page.getByTestId('order-item-0').boundingBox();
   expect(a!.y + a!.height).toBeLessThanOrEqual(b!.y);

@@ -1002,6 +1002,15 @@ describe('bounds and order rules', () => {
     } finally {
       await api.post('/dev/settings', { pendingPaymentTtlMs: PENDING_PAYMENT_TTL_MS });
     }
+    // A customer's bank transfer waiting to be checked leaves the counter free to take the money.
+    const remote = await createOrder();
+    expect((await api.post(`/dev/orders/${remote.uuid}/bank-transfer`, {})).status).toBe(200);
+    const counter = await api.post(
+      `/store/v2/${S}/transaction`,
+      { orderId: remote.uuid, paymentMethod: 'CASH', amount: remote.amount },
+      { token },
+    );
+    expect(counter.status).toBe(200);
   });
 });
 

@@ -39,11 +39,16 @@ export interface TestServer {
   fetch: ReturnType<typeof fetchTrusting>;
   api: ReturnType<typeof client>;
   token: string;
+  /** Signs the demo staff in again (a reset ends every session): a new token. */
+  signIn(): Promise<string>;
   close(): Promise<void>;
 }
 
-/** Starts a fresh server in test mode in a temporary folder, signed in as the demo staff. */
-export async function startTestServer(): Promise<TestServer> {
+/**
+ * Starts a fresh server in test mode in a temporary folder, signed in as the demo staff; `log`
+ * receives the server's log lines (its SMS gateway among them).
+ */
+export async function startTestServer(options: { log?: (line: string) => void } = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-server-'));
   const server = await startServer({
     port: 0,
@@ -51,20 +56,24 @@ export async function startTestServer(): Promise<TestServer> {
     mode: 'test',
     staticDir: null,
     walletDelayMs: 0,
-    log: false,
+    log: options.log ?? false,
   });
   const api = client(server.url, server.cert);
-  const login = await api.post('/account/login/username', {
-    username: server.settings.staffMobile,
-    password: server.settings.staffPassword,
-    principle: 'MOBILE',
-  });
+  const signIn = async () =>
+    (
+      await api.post('/account/login/username', {
+        username: server.settings.staffMobile,
+        password: server.settings.staffPassword,
+        principle: 'MOBILE',
+      })
+    ).body.accessToken as string;
   return {
     server,
     host: new URL(server.url).host,
     fetch: fetchTrusting(server.cert),
     api,
-    token: login.body.accessToken,
+    token: await signIn(),
+    signIn,
     async close() {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

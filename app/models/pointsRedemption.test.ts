@@ -1,48 +1,28 @@
 // @vitest-environment node
 // Redeemed points come off the total only when the whole bill is paid online: a payment queued
 // offline or a split bill is charged the full amount, and the staff are told.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from '../config';
-import { startTestServer, type TestServer } from '../../server/testFetch';
+import { describe, expect, it } from 'vitest';
 import { buildPaymentMethods, checkoutTotals } from './checkout';
 import {
   SEED_STORE_ID as S,
   allMethods,
   buildCheckoutStore,
+  checkoutServer,
   checkoutTranslations,
-  stopCheckoutStores,
+  watchFeedback,
 } from './checkoutTestKit';
 import { until } from './orderEntryTestKit';
 
 type AnyRecord = Record<string, any>;
 
-const h = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../components/feedback', () => ({
-  showToast: (m: string) => h.toasts.push(m),
-  showAlert: vi.fn(),
-}));
-vi.mock('../navigation/RootNavigation', () => ({ navigate: vi.fn(), replace: vi.fn(), back: vi.fn() }));
+const h = watchFeedback();
+const srv = checkoutServer();
 
 const REMOVED = 'The points were removed from the total';
 const i18n = {
   translations: { ...checkoutTranslations, pointsRedemptionRemoved: `${REMOVED}: online only.` },
 };
 const POINTS = { usePoints: 300, usePointsEqualValue: 300 };
-
-let srv: TestServer;
-beforeAll(async () => {
-  srv = await startTestServer();
-  appConfig.harbelApiUrl = srv.host;
-  vi.stubGlobal('fetch', srv.fetch);
-});
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await srv?.close();
-});
-beforeEach(() => {
-  h.toasts.length = 0;
-});
-afterEach(() => stopCheckoutStores());
 
 async function serverOrder(): Promise<AnyRecord> {
   const menu = await srv.api.get(`/store/v1/profile/${S}/menu`, { token: srv.token });

@@ -1,17 +1,14 @@
 // Model tests against the stand-in store server, started in-process: the app's `request` reaches
 // it through a fetch that trusts exactly the server's own certificate.
-import fs from 'node:fs';
-import https from 'node:https';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { activateStore, createModelStore, type Model, type ModelStore } from '../core';
 import { feedbackQueue } from '../components/feedback';
 import { appConfig } from '../config';
 import { enUSTranslations } from '../i18n';
 import { installPlatform } from '../platform/registry';
-import { startServer, type RunningServer } from '../../server/server.ts';
-import { client } from '../../server/testClient.ts';
+import type { RunningServer } from '../../server/server.ts';
+import type { client } from '../../server/testClient.ts';
+import { startTestServer } from '../../server/testFetch';
 import { DEMO_STORE_ID } from '../../server/seed.ts';
 import { installServerDocuments } from './cloudDocsTestKit';
 import { recordingModel, type Recorded } from './orderEntryTestKit';
@@ -31,79 +28,38 @@ export interface StoreServer {
   close(): Promise<void>;
 }
 
-function trustingFetch(ca: string, calls: string[], bodies: StoreServer['bodies']): typeof fetch {
-  return (async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = new URL(String(input));
-    const method = init.method ?? 'GET';
-    const call = `${method} ${url.pathname}${url.search}`;
-    calls.push(call);
-    if (typeof init.body === 'string') bodies.push({ call, body: JSON.parse(init.body) });
-    const headers = Object.fromEntries(Object.entries((init.headers ?? {}) as Record<string, string>));
-    return new Promise<Response>((resolve, reject) => {
-      const req = https.request(url, { method, headers, ca }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (d) => (text += d));
-        res.on('end', () =>
-          resolve(
-            new Response(text, {
-              status: res.statusCode ?? 500,
-              headers: { 'content-type': 'application/json' },
-            }),
-          ),
-        );
-      });
-      req.on('error', reject);
-      if (typeof init.body === 'string') req.write(init.body);
-      req.end();
-    });
-  }) as typeof fetch;
-}
-
 /** `log` receives the server's log lines (its SMS gateway among them). */
 export async function startStoreServer(options: { log?: (line: string) => void } = {}): Promise<StoreServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'models-store-'));
-  const server = await startServer({
-    port: 0,
-    dataDir,
-    mode: 'test',
-    staticDir: null,
-    walletDelayMs: 0,
-    log: options.log ?? false,
-  });
-  const api = client(server.url, server.cert);
+  const started = await startTestServer(options);
   const calls: string[] = [];
   const bodies: StoreServer['bodies'] = [];
   const realFetch = globalThis.fetch;
   const realHost = appConfig.harbelApiUrl;
-  globalThis.fetch = trustingFetch(server.cert, calls, bodies);
-  appConfig.harbelApiUrl = new URL(server.url).host;
-  const signIn = async () =>
-    (
-      await api.post('/account/login/username', {
-        username: '+61400000001',
-        password: 'demo1234',
-        principle: 'MOBILE',
-      })
-    ).body.accessToken as string;
+  globalThis.fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = new URL(String(input));
+    const call = `${init.method ?? 'GET'} ${url.pathname}${url.search}`;
+    calls.push(call);
+    if (typeof init.body === 'string') bodies.push({ call, body: JSON.parse(init.body) });
+    return started.fetch(url, init);
+  }) as typeof fetch;
+  appConfig.harbelApiUrl = started.host;
   const kit: StoreServer = {
-    server,
-    api,
-    token: await signIn(),
+    server: started.server,
+    api: started.api,
+    token: started.token,
     storeId: DEMO_STORE_ID,
     calls,
     bodies,
     async reset() {
-      await api.post('/dev/reset', {});
-      kit.token = await signIn();
+      await started.api.post('/dev/reset', {});
+      kit.token = await started.signIn();
       calls.length = 0;
       bodies.length = 0;
     },
     async close() {
       globalThis.fetch = realFetch;
       appConfig.harbelApiUrl = realHost;
-      await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await started.close();
     },
   };
   return kit;

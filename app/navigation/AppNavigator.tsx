@@ -4,6 +4,7 @@ import { useSelector } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
 import type { RootState } from '../core';
+import { languageLocales, loadTranslations } from '../i18n';
 import { colors } from '../components/commonStyles';
 import { TOP_NAV_BAR_HEIGHT } from '../components/layoutMetrics';
 import { LoginScreen } from '../screens/Login/LoginScreen';
@@ -92,7 +93,8 @@ export function AppNavigator({ mode = loadedMode }: { mode?: AppMode }) {
       .requestIdleCallback;
     let timer: ReturnType<typeof setTimeout>;
     const attempt = () => {
-      preloadParts().catch(() => {
+      // The other languages' tables too, so that a language switch does not wait for one.
+      Promise.all([preloadParts(), ...languageLocales.map((l) => loadTranslations(l.value))]).catch(() => {
         timer = setTimeout(attempt, 5000);
       });
     };

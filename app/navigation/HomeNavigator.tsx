@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 import { Dimensions } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import { BookingScreen } from '../screens/Booking/BookingScreen';
 import { DeliveryScreen } from '../screens/Delivery/DeliveryScreen';
 import { DineInScreen } from '../screens/DineIn/DineInScreen';
@@ -16,35 +17,45 @@ const Tab = createMaterialTopTabNavigator();
 
 type TabEntry = [name: string, screen: ComponentType];
 
-// The tabs behind the first one mount right after the home tabs are first drawn, not with them:
-// the tab bar and the first tab show without waiting for screens nobody sees yet.
-const BehindReady = createContext(true);
+// The tabs behind the first one mount after the home tabs are first drawn, one at a time, not
+// with them: the tab bar and the first tab show without waiting for screens nobody sees yet. A tab
+// opened before its turn mounts at once; a mounted tab stays mounted.
+const BehindMounted = createContext(Number.POSITIVE_INFINITY);
 
-function behindFirst(Screen: ComponentType): ComponentType {
+function behind(Screen: ComponentType, place: number): ComponentType {
   function Behind(props: object) {
-    return useContext(BehindReady) ? <Screen {...props} /> : null;
+    const mounted = useContext(BehindMounted);
+    const focused = useIsFocused();
+    const [kept, setKept] = useState(false);
+    const show = kept || place <= mounted || focused;
+    if (show && !kept) setKept(true);
+    return show ? <Screen {...props} /> : null;
   }
   Behind.displayName = `Behind(${Screen.displayName ?? Screen.name})`;
   return Behind;
 }
 
-function useAfterFirstFrame(): boolean {
-  const [ready, setReady] = useState(false);
+/** How many of the tabs behind the first are mounted: none until the first frame is drawn. */
+function useMountedBehind(count: number): number {
+  const [mounted, setMounted] = useState(0);
   useEffect(() => {
+    if (mounted >= count) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true), 0);
-    });
+    const next = () => {
+      timer = setTimeout(() => setMounted((m) => m + 1), 0);
+    };
+    const frame = mounted === 0 ? requestAnimationFrame(next) : undefined;
+    if (mounted > 0) next();
     return () => {
-      cancelAnimationFrame(frame);
+      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
-  return ready;
+  }, [mounted, count]);
+  return mounted;
 }
 
 const withBehind = (tabs: TabEntry[]): TabEntry[] =>
-  tabs.map(([name, screen], i) => [name, i === 0 ? screen : behindFirst(screen)]);
+  tabs.map(([name, screen], i) => [name, i === 0 ? screen : behind(screen, i)]);
 
 const ORDER_TABS: TabEntry[] = withBehind([
   ['Ordering', OrderingScreen],
@@ -65,15 +76,15 @@ const TABLE_TABS: TabEntry[] = withBehind([
 ]);
 
 /**
- * The home tabs. Every tab is mounted at once (those behind the first one a frame later) and
+ * The home tabs. Every tab is mounted at once (those behind the first one just after it) and
  * stays mounted, also beneath the routes opened over it: a dialog one tab hosts (the Setting
  * tab's PIN dialog) is opened from the others.
  */
 export function HomeNavigator({ mode = loadedMode }: { mode?: AppMode }) {
   const tabs = mode === 'ORDER' ? ORDER_TABS : TABLE_TABS;
-  const behindReady = useAfterFirstFrame();
+  const mounted = useMountedBehind(tabs.length - 1);
   return (
-    <BehindReady.Provider value={behindReady}>
+    <BehindMounted.Provider value={mounted}>
       <Tab.Navigator
         // Known from the start so the unfocused tabs mount at once rather than after a layout pass.
         initialLayout={Dimensions.get('window')}
@@ -84,7 +95,7 @@ export function HomeNavigator({ mode = loadedMode }: { mode?: AppMode }) {
           <Tab.Screen key={name} name={name} component={screen} />
         ))}
       </Tab.Navigator>
-    </BehindReady.Provider>
+    </BehindMounted.Provider>
   );
 }
 

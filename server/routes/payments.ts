@@ -34,7 +34,11 @@ const payError = (message: string, code: number = Codes.payment) => new ApiError
 /** Payments started and not ended that still hold their amount against the order. */
 function heldStarts(c: Ctx, order: Doc): Doc[] {
   const since = c.now - c.env.runtime.pendingPaymentTtlMs;
-  return (order.transactions as Doc[]).filter((t) => t.status === 'INITIATED' && t.createdAt > since);
+  // Only a terminal's starts: a customer's own promise to pay later (a bank transfer waiting to
+  // be checked, cash on delivery) leaves the staff free to take the money at the counter.
+  return (order.transactions as Doc[]).filter(
+    (t) => t.status === 'INITIATED' && t.createdAt > since && Boolean(t.startedBy),
+  );
 }
 
 /**

@@ -105,6 +105,15 @@ function payByEftpos(k: Kit) {
 
 /** Until the purchase has reached the terminal. */
 const onTerminal = () => until(() => eftposState().txOnTerminal);
+
+/** A new order in a paired checkout, paid by EFTPOS, its purchase on the terminal. */
+async function purchaseOnTerminal(): Promise<{ order: AnyRecord; k: Kit }> {
+  const order = await newOrder();
+  const k = await checkoutWith(order);
+  payByEftpos(k);
+  await onTerminal();
+  return { order, k };
+}
 const flow = (k: Kit) => k.spi().txFlowState;
 
 describe('start-up', () => {
@@ -267,10 +276,7 @@ describe('pairing', () => {
 
 describe('purchase', () => {
   it('approved: the server records the payment with the receipts and the card is charged once', async () => {
-    const order = await newOrder();
-    const k = await checkoutWith(order);
-    payByEftpos(k);
-    await onTerminal();
+    const { order, k } = await purchaseOnTerminal();
     expect(eftposState().screen).toBe('PURCHASE AUD 8.50 – Present card');
     eftposTerminal.approve();
     await until(() => k.modal().paySuccess === true);
@@ -300,10 +306,7 @@ describe('purchase', () => {
   });
 
   it('declined: the failed record holds the terminal words; Close cancels the payment', async () => {
-    const order = await newOrder();
-    const k = await checkoutWith(order);
-    payByEftpos(k);
-    await onTerminal();
+    const { order, k } = await purchaseOnTerminal();
     eftposTerminal.decline();
     await until(() => flow(k).finished === true);
     expect(flow(k)).toMatchObject({
@@ -345,10 +348,7 @@ describe('purchase', () => {
   );
 
   it('cancelled from the app: attempting to cancel, then a failed record', async () => {
-    const order = await newOrder();
-    const k = await checkoutWith(order);
-    payByEftpos(k);
-    await onTerminal();
+    const { k } = await purchaseOnTerminal();
     k.dispatch('spi/spiCancelTransaction');
     await until(() => flow(k).attemptingToCancel === true);
     await until(() => flow(k).finished === true);
@@ -360,10 +360,7 @@ describe('purchase', () => {
   });
 
   it('unknown, then Retry: the old payment is cancelled, the staff are told to check, a new one is taken', async () => {
-    const order = await newOrder();
-    const k = await checkoutWith(order);
-    payByEftpos(k);
-    await onTerminal();
+    const { order, k } = await purchaseOnTerminal();
     const first = k.checkout().transaction.transactionId;
     eftposTerminal.unknown();
     await until(() => flow(k).finished === true);
@@ -429,10 +426,7 @@ describe('purchase', () => {
   });
 
   it('a dropped link shows as connecting; an approval made meanwhile arrives once the link is back', async () => {
-    const order = await newOrder();
-    const k = await checkoutWith(order);
-    payByEftpos(k);
-    await onTerminal();
+    const { k } = await purchaseOnTerminal();
     eftposTerminal.setLinkUp(false);
     await until(() => k.spi().status === 'PAIRED_CONNECTING');
     eftposTerminal.approve();
@@ -446,10 +440,7 @@ describe('purchase', () => {
 
   it('a SUCCESS reported twice approves once', async () => {
     eftposTerminal.setFault('duplicateSuccess', true);
-    const order = await newOrder();
-    const k = await checkoutWith(order);
-    payByEftpos(k);
-    await onTerminal();
+    const { k } = await purchaseOnTerminal();
     eftposTerminal.approve();
     await until(() => k.modal().paySuccess === true);
     await new Promise((r) => setTimeout(r, 60));
@@ -478,10 +469,7 @@ describe('purchase', () => {
   });
 
   it('when the approval callback fails the payment stays open, flagged, and can be sent again', async () => {
-    const order = await newOrder();
-    const k = await checkoutWith(order);
-    payByEftpos(k);
-    await onTerminal();
+    const { order, k } = await purchaseOnTerminal();
     const id = k.checkout().transaction.transactionId;
     await srv.api.post('/dev/faults', { method: 'PUT', path: CALLBACK, status: 500, code: 70000 });
     eftposTerminal.approve();
@@ -495,10 +483,7 @@ describe('purchase', () => {
   });
 
   it('the approval sent again while offline goes to the queue under the server id', async () => {
-    const order = await newOrder();
-    const k = await checkoutWith(order);
-    payByEftpos(k);
-    await onTerminal();
+    const { k } = await purchaseOnTerminal();
     const id = k.checkout().transaction.transactionId;
     await srv.api.post('/dev/faults', { method: 'PUT', path: CALLBACK, status: 500, code: 70000 });
     eftposTerminal.approve();

@@ -2,10 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../../components/commonStyles';
 import { DialogFrame } from '../../components/DialogFrame';
-import { IconButton } from '../../components/IconButton';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
-import { closeDialog, dialogStyles, statusActionType } from './paymentDialogParts';
+import { DialogButton, closeDialog, dialogStyles, statusActionType } from './paymentDialogParts';
 
 type AnyRecord = Record<string, any>;
 
@@ -46,26 +45,18 @@ export function BankTransferModal() {
         {line('payId', 'payId')}
       </View>
       <View style={dialogStyles.buttons}>
-        <IconButton
+        <DialogButton
           testID="bank-transfer-cancel"
-          iconType="FontAwesome"
-          iconName="none"
           text={t('cancel')}
           color={colors.grey}
-          style={dialogStyles.button}
-          textStyle={dialogStyles.buttonText}
-          handlePress={() => decide('CANCEL')}
+          onPress={() => decide('CANCEL')}
         />
-        <IconButton
+        <DialogButton
           testID="bank-transfer-confirm"
-          iconType="FontAwesome"
-          iconName="none"
           text={t('paymentSuccess')}
           color={colors.green}
-          style={dialogStyles.button}
-          textStyle={dialogStyles.buttonText}
           submitting={!held}
-          handlePress={() => decide('APPROVE')}
+          onPress={() => decide('APPROVE')}
         />
       </View>
     </DialogFrame>

@@ -2,10 +2,9 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../../components/commonStyles';
 import { DialogFrame } from '../../components/DialogFrame';
-import { IconButton } from '../../components/IconButton';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
-import { closeDialog, dialogStyles, statusActionType } from './paymentDialogParts';
+import { DialogButton, closeDialog, dialogStyles, statusActionType } from './paymentDialogParts';
 
 /** A card taken on a stand-alone reader: the staff confirm once the reader has approved it. */
 export function CardPayModal() {
@@ -28,26 +27,18 @@ export function CardPayModal() {
       <ActivityIndicator size="large" style={dialogStyles.spinner} />
       <Text style={dialogStyles.text}>{t('waitingCardPay')}</Text>
       <View style={dialogStyles.buttons}>
-        <IconButton
+        <DialogButton
           testID="card-pay-cancel"
-          iconType="FontAwesome"
-          iconName="none"
           text={t('cancel')}
           color={colors.grey}
-          style={dialogStyles.button}
-          textStyle={dialogStyles.buttonText}
-          handlePress={() => decide('CANCEL')}
+          onPress={() => decide('CANCEL')}
         />
-        <IconButton
+        <DialogButton
           testID="card-pay-confirm"
-          iconType="FontAwesome"
-          iconName="none"
           text={t('paymentSuccess')}
           color={colors.green}
-          style={dialogStyles.button}
-          textStyle={dialogStyles.buttonText}
           submitting={!held}
-          handlePress={() => decide('APPROVE')}
+          onPress={() => decide('APPROVE')}
         />
       </View>
     </DialogFrame>

@@ -3,11 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../../components/commonStyles';
 import { DialogFrame } from '../../components/DialogFrame';
-import { IconButton } from '../../components/IconButton';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
 import { money } from './CashCalculator';
-import { UnderlinedAction, closeDialog, dialogStyles, statusActionType } from './paymentDialogParts';
+import {
+  DialogButton,
+  UnderlinedAction,
+  closeDialog,
+  dialogStyles,
+  statusActionType,
+} from './paymentDialogParts';
 
 export const CASH_AUTO_CONFIRM_SECONDS = 15;
 
@@ -92,26 +97,18 @@ export function CashPayModal() {
         </View>
       </View>
       <View style={dialogStyles.buttons}>
-        <IconButton
+        <DialogButton
           testID="cash-pay-cancel"
-          iconType="FontAwesome"
-          iconName="none"
           text={t('cancel')}
           color={colors.grey}
-          style={dialogStyles.button}
-          textStyle={dialogStyles.buttonText}
-          handlePress={() => decide('CANCEL')}
+          onPress={() => decide('CANCEL')}
         />
-        <IconButton
+        <DialogButton
           testID="cash-pay-confirm"
-          iconType="FontAwesome"
-          iconName="none"
           text={confirmText}
           color={colors.green}
-          style={dialogStyles.button}
-          textStyle={dialogStyles.buttonText}
           submitting={!held}
-          handlePress={() => decide('APPROVE')}
+          onPress={() => decide('APPROVE')}
         />
       </View>
       <UnderlinedAction

@@ -3,10 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../../components/commonStyles';
 import { DialogFrame } from '../../components/DialogFrame';
-import { IconButton } from '../../components/IconButton';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
-import { closeDialog, dialogStyles } from './paymentDialogParts';
+import { DialogButton, closeDialog, dialogStyles } from './paymentDialogParts';
 import { dollars } from './ItemDiscountModal';
 import { PercentNumberPad } from './PercentNumberPad';
 
@@ -50,25 +49,17 @@ function DiscountSurchargeForm({ type, close }: { type: Field; close: () => void
         handleUpdateValue={update}
       />
       <View style={dialogStyles.buttons}>
-        <IconButton
+        <DialogButton
           testID="discount-surcharge-cancel"
-          iconType="FontAwesome"
-          iconName="none"
           text={t('cancel')}
           color={colors.grey}
-          style={dialogStyles.button}
-          textStyle={dialogStyles.buttonText}
-          handlePress={close}
+          onPress={close}
         />
-        <IconButton
+        <DialogButton
           testID="discount-surcharge-confirm"
-          iconType="FontAwesome"
-          iconName="none"
           text={t('confirm')}
           color={colors.green}
-          style={dialogStyles.button}
-          textStyle={dialogStyles.buttonText}
-          handlePress={confirm}
+          onPress={confirm}
         />
       </View>
     </>

@@ -3,14 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../../components/commonStyles';
 import { DialogFrame } from '../../components/DialogFrame';
-import { IconButton } from '../../components/IconButton';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
 import { centToDollar } from '../../utils/utils';
 import { emptyCashInput, type CashInputState } from './cashInput';
 import { NumberKeypad } from './NumberPad';
 import { onNextFrame } from './nextFrame';
-import { closeDialog, dialogStyles } from './paymentDialogParts';
+import { DialogButton, closeDialog, dialogStyles } from './paymentDialogParts';
 import { DiscountPercentColumn } from './PercentNumberPad';
 import { lineTotal, pressPadKey, pressPercentKey } from './percentPad';
 
@@ -98,25 +97,12 @@ export function ItemDiscountModal() {
         </View>
       </View>
       <View style={dialogStyles.buttons}>
-        <IconButton
-          testID="item-discount-cancel"
-          iconType="FontAwesome"
-          iconName="none"
-          text={t('cancel')}
-          color={colors.grey}
-          style={dialogStyles.button}
-          textStyle={dialogStyles.buttonText}
-          handlePress={close}
-        />
-        <IconButton
+        <DialogButton testID="item-discount-cancel" text={t('cancel')} color={colors.grey} onPress={close} />
+        <DialogButton
           testID="item-discount-confirm"
-          iconType="FontAwesome"
-          iconName="none"
           text={t('confirm')}
           color={colors.green}
-          style={dialogStyles.button}
-          textStyle={dialogStyles.buttonText}
-          handlePress={confirm}
+          onPress={confirm}
         />
       </View>
     </DialogFrame>

@@ -11,12 +11,11 @@ import {
 import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../../components/commonStyles';
 import { DialogFrame } from '../../components/DialogFrame';
-import { IconButton } from '../../components/IconButton';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
 import { textOf } from '../../i18n';
 import { deliveryProviders, getDeliveryProviderIconByCode } from '../../utils/utils';
-import { closeDialog, dialogStyles, statusActionType } from './paymentDialogParts';
+import { DialogButton, closeDialog, dialogStyles, statusActionType } from './paymentDialogParts';
 
 type AnyRecord = Record<string, any>;
 
@@ -88,26 +87,18 @@ export function PostPayModal() {
         <ActivityIndicator size="large" style={dialogStyles.spinner} testID="post-pay-waiting" />
       )}
       <View style={dialogStyles.buttons}>
-        <IconButton
+        <DialogButton
           testID="post-pay-cancel"
-          iconType="FontAwesome"
-          iconName="none"
           text={t('cancel')}
           color={colors.grey}
-          style={dialogStyles.button}
-          textStyle={dialogStyles.buttonText}
-          handlePress={() => decide({ action: 'CANCEL' })}
+          onPress={() => decide({ action: 'CANCEL' })}
         />
-        <IconButton
+        <DialogButton
           testID="post-pay-confirm"
-          iconType="FontAwesome"
-          iconName="none"
           text={t('confirm')}
           color={colors.green}
-          style={dialogStyles.button}
-          textStyle={dialogStyles.buttonText}
           submitting={!held}
-          handlePress={() => decide({ action: 'APPROVE', deliveryProvider: choice ? deliveryProvider : '' })}
+          onPress={() => decide({ action: 'APPROVE', deliveryProvider: choice ? deliveryProvider : '' })}
         />
       </View>
     </DialogFrame>

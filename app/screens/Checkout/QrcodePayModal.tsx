@@ -4,10 +4,10 @@ import QRCode from 'react-native-qrcode-svg';
 import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../../components/commonStyles';
 import { DialogFrame } from '../../components/DialogFrame';
-import { IconButton } from '../../components/IconButton';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
 import {
+  DialogButton,
   CloseSymbol,
   UnderlinedAction,
   closeDialog,
@@ -101,27 +101,14 @@ export function QrcodePayModal() {
       )}
       <View style={dialogStyles.buttons}>
         {status !== 'SUCCEEDED' && (
-          <IconButton
-            testID="qrcode-pay-cancel"
-            iconType="FontAwesome"
-            iconName="none"
-            text={t('cancel')}
-            color={colors.grey}
-            style={dialogStyles.button}
-            textStyle={dialogStyles.buttonText}
-            handlePress={cancel}
-          />
+          <DialogButton testID="qrcode-pay-cancel" text={t('cancel')} color={colors.grey} onPress={cancel} />
         )}
         {offered && (
-          <IconButton
+          <DialogButton
             testID="qrcode-pay-continue"
-            iconType="FontAwesome"
-            iconName="none"
             text={t('continueWaiting')}
             color={colors.blue}
-            style={dialogStyles.button}
-            textStyle={dialogStyles.buttonText}
-            handlePress={waitAgain}
+            onPress={waitAgain}
           />
         )}
       </View>

@@ -3,11 +3,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../../components/commonStyles';
 import { DialogFrame } from '../../components/DialogFrame';
-import { IconButton } from '../../components/IconButton';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
 import { scanGun } from '../../utils/scanGun';
-import { CloseSymbol, closeDialog, dialogStyles } from './paymentDialogParts';
+import { CloseSymbol, DialogButton, closeDialog, dialogStyles } from './paymentDialogParts';
 
 /** The staff scan the payment code on the customer's phone with the key-input scanner. */
 export function ScanPayModal() {
@@ -54,16 +53,7 @@ export function ScanPayModal() {
         <ActivityIndicator size="large" style={dialogStyles.spinner} testID="scan-pay-waiting" />
       )}
       <View style={dialogStyles.buttons}>
-        <IconButton
-          testID="scan-pay-cancel"
-          iconType="FontAwesome"
-          iconName="none"
-          text={t('cancel')}
-          color={colors.grey}
-          style={dialogStyles.button}
-          textStyle={dialogStyles.buttonText}
-          handlePress={cancel}
-        />
+        <DialogButton testID="scan-pay-cancel" text={t('cancel')} color={colors.grey} onPress={cancel} />
       </View>
     </DialogFrame>
   );

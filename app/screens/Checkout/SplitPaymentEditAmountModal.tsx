@@ -4,13 +4,12 @@ import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../../components/commonStyles';
 import { DialogFrame } from '../../components/DialogFrame';
 import { showToast } from '../../components/feedback';
-import { IconButton } from '../../components/IconButton';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
 import { centToDollar } from '../../utils/utils';
 import { emptyCashInput, pressCashKey, type CashInputState } from './cashInput';
 import { NumberKeypad, QuickCashColumn } from './NumberPad';
-import { closeDialog, dialogStyles } from './paymentDialogParts';
+import { DialogButton, closeDialog, dialogStyles } from './paymentDialogParts';
 
 type AnyRecord = Record<string, any>;
 
@@ -64,15 +63,11 @@ export function SplitPaymentEditAmountModal() {
         <QuickCashColumn handleButtonPress={press} />
       </View>
       <View style={dialogStyles.buttons}>
-        <IconButton
+        <DialogButton
           testID="split-edit-amount-confirm"
-          iconType="FontAwesome"
-          iconName="none"
           text={t('confirm')}
           color={colors.green}
-          style={dialogStyles.button}
-          textStyle={dialogStyles.buttonText}
-          handlePress={confirm}
+          onPress={confirm}
         />
       </View>
     </DialogFrame>

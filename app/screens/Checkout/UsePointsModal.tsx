@@ -8,7 +8,7 @@ import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
-import { closeDialog, dialogStyles } from './paymentDialogParts';
+import { DialogButton, closeDialog, dialogStyles } from './paymentDialogParts';
 
 // The terminal redeems at 100 points to the dollar, whatever the store's record says.
 export const POINTS_PER_DOLLAR = 100;
@@ -84,16 +84,7 @@ export function UsePointsModal() {
           {t('pointsNotUsableHere')}
         </Text>
         <View style={dialogStyles.buttons}>
-          <IconButton
-            testID="use-points-cancel"
-            iconType="FontAwesome"
-            iconName="none"
-            text={t('cancel')}
-            color={colors.grey}
-            style={dialogStyles.button}
-            textStyle={dialogStyles.buttonText}
-            handlePress={close}
-          />
+          <DialogButton testID="use-points-cancel" text={t('cancel')} color={colors.grey} onPress={close} />
         </View>
       </DialogFrame>
     );
@@ -136,28 +127,20 @@ export function UsePointsModal() {
         <Text style={styles.value} testID="use-points-value">{`= ${shortDollars(typedValue)}`}</Text>
       </View>
       <View style={dialogStyles.buttons}>
-        <IconButton
+        <DialogButton
           testID="use-points-cancel"
-          iconType="FontAwesome"
-          iconName="none"
           text={t('cancel')}
           color={colors.grey}
-          style={dialogStyles.button}
-          textStyle={dialogStyles.buttonText}
-          handlePress={() => {
+          onPress={() => {
             store(0);
             close();
           }}
         />
-        <IconButton
+        <DialogButton
           testID="use-points-confirm"
-          iconType="FontAwesome"
-          iconName="none"
           text={t('confirm')}
           color={colors.green}
-          style={dialogStyles.button}
-          textStyle={dialogStyles.buttonText}
-          handlePress={confirm}
+          onPress={confirm}
         />
       </View>
     </DialogFrame>

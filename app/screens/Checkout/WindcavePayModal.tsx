@@ -3,10 +3,10 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../../components/commonStyles';
 import { DialogFrame } from '../../components/DialogFrame';
-import { IconButton } from '../../components/IconButton';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
 import {
+  DialogButton,
   UnderlinedAction,
   closeDialog,
   dialogStyles,
@@ -66,28 +66,20 @@ export function WindcavePayModal() {
             {t('signatureRequest')}
           </Text>
           <View style={dialogStyles.buttons}>
-            <IconButton
+            <DialogButton
               testID="windcave-pay-decline"
-              iconType="FontAwesome"
-              iconName="none"
               text={t('decline')}
               color={colors.red}
-              style={dialogStyles.button}
-              textStyle={dialogStyles.buttonText}
-              handlePress={() => {
+              onPress={() => {
                 answer('B2', 'NO');
                 close();
               }}
             />
-            <IconButton
+            <DialogButton
               testID="windcave-pay-accept"
-              iconType="FontAwesome"
-              iconName="none"
               text={t('accept')}
               color={colors.green}
-              style={dialogStyles.button}
-              textStyle={dialogStyles.buttonText}
-              handlePress={() => answer('B1', 'YES')}
+              onPress={() => answer('B1', 'YES')}
             />
           </View>
         </>
@@ -97,15 +89,11 @@ export function WindcavePayModal() {
             {t('waitingCardPay')}
           </Text>
           <View style={dialogStyles.buttons}>
-            <IconButton
+            <DialogButton
               testID="windcave-pay-cancel"
-              iconType="FontAwesome"
-              iconName="none"
               text={t('cancel')}
               color={colors.grey}
-              style={dialogStyles.button}
-              textStyle={dialogStyles.buttonText}
-              handlePress={cancel}
+              onPress={cancel}
             />
           </View>
         </>

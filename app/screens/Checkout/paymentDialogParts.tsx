@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../../components/commonStyles';
 import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
 
 type AnyRecord = Record<string, any>;
 
@@ -24,6 +25,48 @@ export function CloseSymbol({ onPress, testID }: { onPress: () => void; testID: 
     </Pressable>
   );
 }
+
+/** A button of the payment and terminal dialogs: text only, or an icon in a row before it. */
+export function DialogButton({
+  testID,
+  text,
+  color,
+  onPress,
+  icon = 'none',
+  row,
+  disabled,
+  submitting,
+}: {
+  testID: string;
+  text: string;
+  color: string;
+  onPress: () => void;
+  icon?: string;
+  row?: boolean;
+  disabled?: boolean;
+  submitting?: boolean;
+}) {
+  return (
+    <IconButton
+      testID={testID}
+      iconType="FontAwesome"
+      iconName={icon}
+      text={text}
+      color={color}
+      flexDirection={row ? 'row' : undefined}
+      style={dialogStyles.button}
+      textStyle={dialogStyles.buttonText}
+      disabled={disabled}
+      submitting={submitting}
+      handlePress={onPress}
+    />
+  );
+}
+
+/** The blue OK that closes a dialog once the terminal has finished. */
+export const OkButton = ({ testID, onPress }: { testID: string; onPress: () => void }) => (
+  <DialogButton testID={testID} text="OK" color={colors.blue} onPress={onPress} />
+);
 
 /** A plain underlined text that acts when pressed ("Mark as Paid", "Open Cash Drawer"). */
 export function UnderlinedAction({

@@ -1,10 +1,9 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../components/commonStyles';
-import { IconButton } from '../../components/IconButton';
 import { useTranslations } from '../../components/useTranslations';
 import { centToDollar } from '../../utils/utils';
-import { dialogStyles } from './paymentDialogParts';
+import { DialogButton, dialogStyles } from './paymentDialogParts';
 
 /** "Total: $12.50" */
 export function SpiMoneyLine({ amount, testID }: { amount: number; testID?: string }) {
@@ -97,39 +96,9 @@ export function SpiTerminalWords({ words, testID }: { words: string; testID?: st
   );
 }
 
-export function SpiButton({
-  testID,
-  text,
-  icon = 'none',
-  color,
-  onPress,
-  disabled,
-  submitting,
-}: {
-  testID: string;
-  text: string;
-  icon?: string;
-  color: string;
-  onPress: () => void;
-  disabled?: boolean;
-  submitting?: boolean;
-}) {
-  return (
-    <IconButton
-      testID={testID}
-      iconType="FontAwesome"
-      iconName={icon}
-      text={text}
-      color={color}
-      flexDirection="row"
-      style={dialogStyles.button}
-      textStyle={dialogStyles.buttonText}
-      disabled={disabled}
-      submitting={submitting}
-      handlePress={onPress}
-    />
-  );
-}
+export const SpiButton = (props: Omit<ComponentProps<typeof DialogButton>, 'row'>) => (
+  <DialogButton {...props} row />
+);
 
 /** The grey button with a cross that closes, cancels or gives up. */
 export function SpiCloseButton({

@@ -4,6 +4,7 @@ import { activateStore } from '../../core';
 import { feedbackQueue } from '../../components/feedback';
 import { ProductOptionsModalContainer } from './ProductOptionsModalContainer';
 import { demoProduct, menuStore, type MenuKitOptions } from './menuTestKit';
+import { shortName } from './productOptions';
 
 type AnyRecord = Record<string, any>;
 
@@ -32,14 +33,22 @@ beforeEach(() => feedbackQueue.clear());
 afterEach(() => activateStore(null));
 
 describe('product options dialog', () => {
-  it('shows long value names whole, in toggles and steppers alike', () => {
+  it('shortens long value names to their start and end, in toggles and steppers alike', () => {
     open({}, { product: demoProduct('Lemon Tea'), action: 'add' });
-    expect(screen.getByTestId('product-options-value-ice-normal').textContent).toBe('Normal ice');
-    expect(screen.getByTestId('product-options-value-sugar-less').textContent).toBe('Less sugar');
+    expect(screen.getByTestId('product-options-value-ice-normal').textContent).toBe('Normal...ce');
+    expect(screen.getByTestId('product-options-value-sugar-less').textContent).toBe('Less s...ar');
     act(() => activateStore(null));
     open({}, { product: demoProduct('Beef Noodle Soup'), action: 'add' });
-    expect(screen.getByTestId('product-options-value-extras-beef').textContent).toContain('Extra beef(+$4)');
+    expect(screen.getByTestId('product-options-value-extras-beef').textContent).toContain('Extra ...ef(+$4)');
   });
+
+  it.each([
+    ['Extra Cheese', 'Extra ...se'],
+    ['Cheese', 'Cheese'],
+    ['12345678', '12345678'],
+    // Letters with their marks count as one and are never cut apart.
+    ['सामान्य बर्फ़ के साथ ठंडा नींबू', 'सामान्य बर्फ़...नींबू'],
+  ])('a value named %s shows as %s', (name, label) => expect(shortName(name)).toBe(label));
 
   it('a required single choice blocks "add"; a chosen value toggles off again; quantity 2 makes two lines', async () => {
     const noodles = demoProduct('Beef Noodle Soup');

@@ -18,6 +18,7 @@ import {
   groupLimit,
   isDynamicPrice,
   isWeighed,
+  shortName,
   takenGroups,
   valueUpperBound,
   type SubmittedCopy,
@@ -51,11 +52,10 @@ function lines<T>(list: T[], size: number): T[][] {
   return out;
 }
 
-// The whole name, wrapped: a name cut in its middle can read like another value, and in a
-// script of joined letters the cut splits a letter.
+// Wrapped rather than clipped: a wide script or a price can still outgrow the button.
 function valueLabel(value: AnyRecord): string {
   const price = Number(value.price) || 0;
-  return `${String(value.name ?? '')}${price > 0 ? `(+$${menuDollars(price)})` : ''}`;
+  return `${shortName(value.name)}${price > 0 ? `(+$${menuDollars(price)})` : ''}`;
 }
 
 function initialCopy(

@@ -25,6 +25,18 @@ export function groupKind(group: AnyRecord): GroupKind {
 export const groupLimit = (group: AnyRecord): number => Number(group?.max) || UNLIMITED;
 export const valueUpperBound = (value: AnyRecord): number => Number(value?.max) || UNLIMITED;
 
+// Counted in letters as a reader sees them, so a cut never splits a letter from its marks.
+const letters = (text: string): string[] =>
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment)
+    : Array.from(text);
+
+/** Long names keep their start and end: "Extra Cheese" → "Extra ...se". */
+export function shortName(name: unknown): string {
+  const chars = letters(String(name ?? ''));
+  return chars.length > 8 ? `${chars.slice(0, 6).join('')}...${chars.slice(-2).join('')}` : chars.join('');
+}
+
 /** Digits and one "." (the last one typed) only: "1.2.5" → "12.5". */
 export function cleanNumberText(text: string): string {
   const kept = text.replace(/[^0-9.]/g, '');

@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
   items: { flex: 1 },
   screenshotButton: { height: 44, marginTop: 8, flexDirection: 'row' },
   // Sized to its line in the header, so it never covers the order's first lines.
-  screenshotPress: { flex: 0, height: 44, paddingHorizontal: 18, borderRadius: 6 },
+  screenshotPress: { height: 44, borderRadius: 6 },
   screenshotBox: {
     width: layoutMetrics.SCREEN_WIDTH * 0.8,
     backgroundColor: colors.white,

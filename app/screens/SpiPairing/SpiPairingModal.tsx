@@ -6,8 +6,7 @@ import { DialogFrame } from '../../components/DialogFrame';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
 import { getSpi } from '../../platform/spi';
-import { closeDialog, dialogStyles } from '../Checkout/paymentDialogParts';
-import { DialogButton, OkButton } from './DialogButton';
+import { DialogButton, OkButton, closeDialog, dialogStyles } from '../Checkout/paymentDialogParts';
 
 type AnyRecord = Record<string, any>;
 const NO_FLOW: AnyRecord = {};

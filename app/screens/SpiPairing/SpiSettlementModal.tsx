@@ -3,8 +3,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { DialogFrame } from '../../components/DialogFrame';
 import type { RootState } from '../../core';
-import { closeDialog, dialogStyles } from '../Checkout/paymentDialogParts';
-import { OkButton } from './DialogButton';
+import { OkButton, closeDialog, dialogStyles } from '../Checkout/paymentDialogParts';
 
 type AnyRecord = Record<string, any>;
 const NO_FLOW: AnyRecord = {};

@@ -3,8 +3,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { DialogFrame } from '../../components/DialogFrame';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
-import { closeDialog, dialogStyles } from '../Checkout/paymentDialogParts';
-import { OkButton } from './DialogButton';
+import { OkButton, closeDialog, dialogStyles } from '../Checkout/paymentDialogParts';
 
 /** How the unpair went: under way, failed, or done with the note on the terminal's own step. */
 export function SpiUnpairModal() {
