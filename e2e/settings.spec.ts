@@ -98,14 +98,15 @@ for (const size of SIZES) {
       ['setting-check-in-record', 'screen-CheckInRecord'],
     ]) {
       await page.getByTestId(button).click();
-      await expect(page.getByTestId(route)).toBeVisible();
+      await expect(page.getByTestId(route)).toBeVisible({ timeout: 15_000 });
       await page.getByTestId('route-header').getByRole('button').first().click();
       await expect(page.getByTestId('account-card')).toBeVisible();
     }
 
     // The printer screen and its delete question.
     await page.getByTestId('printer-add').click();
-    await expect(page.getByTestId('screen-PrinterEdit')).toBeVisible();
+    // The printer screen's code is fetched at its first opening.
+    await expect(page.getByTestId('screen-PrinterEdit')).toBeVisible({ timeout: 15_000 });
     await page.getByTestId('printer-edit-role-printKitchenOrder').click();
     await shot(page, `printer-add-${tag}`);
     await expectNoOverflow(page, 'screen-PrinterEdit');

@@ -4,7 +4,7 @@ import { colors } from '../../components/commonStyles';
 import { DialogFrame } from '../../components/DialogFrame';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
-import { DialogButton, closeDialog, dialogStyles, statusActionType } from './paymentDialogParts';
+import { CancelConfirmButtons, closeDialog, dialogStyles, statusActionType } from './paymentDialogParts';
 
 type AnyRecord = Record<string, any>;
 
@@ -44,21 +44,13 @@ export function BankTransferModal() {
         <Text style={styles.separator}>{BANK_DETAIL_SEPARATOR}</Text>
         {line('payId', 'payId')}
       </View>
-      <View style={dialogStyles.buttons}>
-        <DialogButton
-          testID="bank-transfer-cancel"
-          text={t('cancel')}
-          color={colors.grey}
-          onPress={() => decide('CANCEL')}
-        />
-        <DialogButton
-          testID="bank-transfer-confirm"
-          text={t('paymentSuccess')}
-          color={colors.green}
-          submitting={!held}
-          onPress={() => decide('APPROVE')}
-        />
-      </View>
+      <CancelConfirmButtons
+        testIDPrefix="bank-transfer"
+        confirmText={t('paymentSuccess')}
+        submitting={!held}
+        onCancel={() => decide('CANCEL')}
+        onConfirm={() => decide('APPROVE')}
+      />
     </DialogFrame>
   );
 }

@@ -1,10 +1,9 @@
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { colors } from '../../components/commonStyles';
 import { DialogFrame } from '../../components/DialogFrame';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
-import { DialogButton, closeDialog, dialogStyles, statusActionType } from './paymentDialogParts';
+import { CancelConfirmButtons, closeDialog, dialogStyles, statusActionType } from './paymentDialogParts';
 
 /** A card taken on a stand-alone reader: the staff confirm once the reader has approved it. */
 export function CardPayModal() {
@@ -26,21 +25,13 @@ export function CardPayModal() {
     >
       <ActivityIndicator size="large" style={dialogStyles.spinner} />
       <Text style={dialogStyles.text}>{t('waitingCardPay')}</Text>
-      <View style={dialogStyles.buttons}>
-        <DialogButton
-          testID="card-pay-cancel"
-          text={t('cancel')}
-          color={colors.grey}
-          onPress={() => decide('CANCEL')}
-        />
-        <DialogButton
-          testID="card-pay-confirm"
-          text={t('paymentSuccess')}
-          color={colors.green}
-          submitting={!held}
-          onPress={() => decide('APPROVE')}
-        />
-      </View>
+      <CancelConfirmButtons
+        testIDPrefix="card-pay"
+        confirmText={t('paymentSuccess')}
+        submitting={!held}
+        onCancel={() => decide('CANCEL')}
+        onConfirm={() => decide('APPROVE')}
+      />
     </DialogFrame>
   );
 }

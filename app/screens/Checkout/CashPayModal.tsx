@@ -7,7 +7,7 @@ import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
 import { money } from './CashCalculator';
 import {
-  DialogButton,
+  CancelConfirmButtons,
   UnderlinedAction,
   closeDialog,
   dialogStyles,
@@ -96,21 +96,13 @@ export function CashPayModal() {
           </Text>
         </View>
       </View>
-      <View style={dialogStyles.buttons}>
-        <DialogButton
-          testID="cash-pay-cancel"
-          text={t('cancel')}
-          color={colors.grey}
-          onPress={() => decide('CANCEL')}
-        />
-        <DialogButton
-          testID="cash-pay-confirm"
-          text={confirmText}
-          color={colors.green}
-          submitting={!held}
-          onPress={() => decide('APPROVE')}
-        />
-      </View>
+      <CancelConfirmButtons
+        testIDPrefix="cash-pay"
+        confirmText={confirmText}
+        submitting={!held}
+        onCancel={() => decide('CANCEL')}
+        onConfirm={() => decide('APPROVE')}
+      />
       <UnderlinedAction
         text={t('openCashDrawer')}
         testID="cash-pay-open-drawer"

@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../../components/commonStyles';
 import { DialogFrame } from '../../components/DialogFrame';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
-import { DialogButton, closeDialog, dialogStyles } from './paymentDialogParts';
+import { CancelConfirmButtons, closeDialog, dialogStyles } from './paymentDialogParts';
 import { dollars } from './ItemDiscountModal';
 import { PercentNumberPad } from './PercentNumberPad';
 
@@ -48,20 +48,7 @@ function DiscountSurchargeForm({ type, close }: { type: Field; close: () => void
         orderDetail={checkout.orderDetail ?? {}}
         handleUpdateValue={update}
       />
-      <View style={dialogStyles.buttons}>
-        <DialogButton
-          testID="discount-surcharge-cancel"
-          text={t('cancel')}
-          color={colors.grey}
-          onPress={close}
-        />
-        <DialogButton
-          testID="discount-surcharge-confirm"
-          text={t('confirm')}
-          color={colors.green}
-          onPress={confirm}
-        />
-      </View>
+      <CancelConfirmButtons testIDPrefix="discount-surcharge" onCancel={close} onConfirm={confirm} />
     </>
   );
 }

@@ -9,7 +9,7 @@ import { centToDollar } from '../../utils/utils';
 import { emptyCashInput, type CashInputState } from './cashInput';
 import { NumberKeypad } from './NumberPad';
 import { onNextFrame } from './nextFrame';
-import { DialogButton, closeDialog, dialogStyles } from './paymentDialogParts';
+import { CancelConfirmButtons, closeDialog, dialogStyles } from './paymentDialogParts';
 import { DiscountPercentColumn } from './PercentNumberPad';
 import { lineTotal, pressPadKey, pressPercentKey } from './percentPad';
 
@@ -96,15 +96,7 @@ export function ItemDiscountModal() {
           <DiscountPercentColumn percents={percents} handleButtonPress={percent} />
         </View>
       </View>
-      <View style={dialogStyles.buttons}>
-        <DialogButton testID="item-discount-cancel" text={t('cancel')} color={colors.grey} onPress={close} />
-        <DialogButton
-          testID="item-discount-confirm"
-          text={t('confirm')}
-          color={colors.green}
-          onPress={confirm}
-        />
-      </View>
+      <CancelConfirmButtons testIDPrefix="item-discount" onCancel={close} onConfirm={confirm} />
     </DialogFrame>
   );
 }

@@ -15,7 +15,7 @@ import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
 import { textOf } from '../../i18n';
 import { deliveryProviders, getDeliveryProviderIconByCode } from '../../utils/utils';
-import { DialogButton, closeDialog, dialogStyles, statusActionType } from './paymentDialogParts';
+import { CancelConfirmButtons, closeDialog, dialogStyles, statusActionType } from './paymentDialogParts';
 
 type AnyRecord = Record<string, any>;
 
@@ -86,21 +86,12 @@ export function PostPayModal() {
       ) : (
         <ActivityIndicator size="large" style={dialogStyles.spinner} testID="post-pay-waiting" />
       )}
-      <View style={dialogStyles.buttons}>
-        <DialogButton
-          testID="post-pay-cancel"
-          text={t('cancel')}
-          color={colors.grey}
-          onPress={() => decide({ action: 'CANCEL' })}
-        />
-        <DialogButton
-          testID="post-pay-confirm"
-          text={t('confirm')}
-          color={colors.green}
-          submitting={!held}
-          onPress={() => decide({ action: 'APPROVE', deliveryProvider: choice ? deliveryProvider : '' })}
-        />
-      </View>
+      <CancelConfirmButtons
+        testIDPrefix="post-pay"
+        submitting={!held}
+        onCancel={() => decide({ action: 'CANCEL' })}
+        onConfirm={() => decide({ action: 'APPROVE', deliveryProvider: choice ? deliveryProvider : '' })}
+      />
     </DialogFrame>
   );
 }

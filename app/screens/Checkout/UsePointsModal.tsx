@@ -8,7 +8,7 @@ import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
-import { DialogButton, closeDialog, dialogStyles } from './paymentDialogParts';
+import { CancelConfirmButtons, DialogButton, closeDialog, dialogStyles } from './paymentDialogParts';
 
 // The terminal redeems at 100 points to the dollar, whatever the store's record says.
 export const POINTS_PER_DOLLAR = 100;
@@ -126,23 +126,14 @@ export function UsePointsModal() {
         />
         <Text style={styles.value} testID="use-points-value">{`= ${shortDollars(typedValue)}`}</Text>
       </View>
-      <View style={dialogStyles.buttons}>
-        <DialogButton
-          testID="use-points-cancel"
-          text={t('cancel')}
-          color={colors.grey}
-          onPress={() => {
-            store(0);
-            close();
-          }}
-        />
-        <DialogButton
-          testID="use-points-confirm"
-          text={t('confirm')}
-          color={colors.green}
-          onPress={confirm}
-        />
-      </View>
+      <CancelConfirmButtons
+        testIDPrefix="use-points"
+        onCancel={() => {
+          store(0);
+          close();
+        }}
+        onConfirm={confirm}
+      />
     </DialogFrame>
   );
 }

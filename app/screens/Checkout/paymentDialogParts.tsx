@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../components/commonStyles';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
+import { useTranslations } from '../../components/useTranslations';
 
 type AnyRecord = Record<string, any>;
 
@@ -67,6 +68,41 @@ export function DialogButton({
 export const OkButton = ({ testID, onPress }: { testID: string; onPress: () => void }) => (
   <DialogButton testID={testID} text="OK" color={colors.blue} onPress={onPress} />
 );
+
+/** The grey Cancel and the green confirmation side by side at a dialog's foot. */
+export function CancelConfirmButtons({
+  testIDPrefix,
+  confirmText,
+  onCancel,
+  onConfirm,
+  submitting,
+}: {
+  testIDPrefix: string;
+  /** "Confirm" when absent. */
+  confirmText?: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  submitting?: boolean;
+}) {
+  const { t } = useTranslations();
+  return (
+    <View style={dialogStyles.buttons}>
+      <DialogButton
+        testID={`${testIDPrefix}-cancel`}
+        text={t('cancel')}
+        color={colors.grey}
+        onPress={onCancel}
+      />
+      <DialogButton
+        testID={`${testIDPrefix}-confirm`}
+        text={confirmText ?? t('confirm')}
+        color={colors.green}
+        submitting={submitting}
+        onPress={onConfirm}
+      />
+    </View>
+  );
+}
 
 /** A plain underlined text that acts when pressed ("Mark as Paid", "Open Cash Drawer"). */
 export function UnderlinedAction({

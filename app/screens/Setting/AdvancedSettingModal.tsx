@@ -8,14 +8,7 @@ import { DialogFrame } from '../../components/DialogFrame';
 import { showToast } from '../../components/feedback';
 import { useTranslations } from '../../components/useTranslations';
 import { timingFieldsValid, wholeMinutes, type DineInTiming } from './dineInTiming';
-import {
-  DialogFooter,
-  DialogRow,
-  DialogTitle,
-  SettingSwitch,
-  ToggleChip,
-  closeModal,
-} from './settingWidgets';
+import { ChoiceRow, DialogFooter, DialogTitle, SwitchRow, closeModal } from './settingWidgets';
 
 type AnyRecord = Record<string, any>;
 
@@ -109,41 +102,37 @@ export function AdvancedSettingModal() {
   return (
     <DialogFrame visible onRequestClose={close} testID="advanced-setting" style={styles.box}>
       <DialogTitle text={t('advancedSetting')} onClose={close} testID="advanced-setting" />
-      <DialogRow label={`${t('acceptRemoteOrderMode')}:`}>
-        {['AUTO', 'MANUAL'].map((mode) => (
-          <ToggleChip
-            key={mode}
-            testID={`advanced-remote-${mode}`}
-            text={t(mode)}
-            on={copy.acceptRemoteOrderMode === mode}
-            onPress={() => set({ acceptRemoteOrderMode: mode })}
-          />
-        ))}
-      </DialogRow>
-      <DialogRow label={`${t('cashPaymentAutoConfirm')}:`}>
-        <SettingSwitch
-          testID="advanced-cash-auto-confirm"
-          value={copy.cashPaymentAutoConfirm}
-          onChange={(cashPaymentAutoConfirm) => set({ cashPaymentAutoConfirm })}
-        />
-      </DialogRow>
-      <DialogRow label={`${t('roundDynamicPriceItem')}:`}>
-        <SettingSwitch
-          testID="advanced-round-dynamic"
-          value={copy.roundDynamicPriceItem}
-          onChange={(roundDynamicPriceItem) => set({ roundDynamicPriceItem })}
-        />
-      </DialogRow>
-      <DialogRow label={`${t('dynamicPriceItemUpdate')}:`}>
-        <SettingSwitch
-          testID="advanced-dynamic-update"
-          value={copy.dynamicPriceItemUpdate}
-          onChange={(dynamicPriceItemUpdate) => set({ dynamicPriceItemUpdate })}
-        />
-      </DialogRow>
-      <DialogRow label={`${t('enableDineInOrderTiming')}:`}>
-        <SettingSwitch testID="advanced-timing" value={copy.enable} onChange={(enable) => set({ enable })} />
-      </DialogRow>
+      <ChoiceRow
+        label={`${t('acceptRemoteOrderMode')}:`}
+        testIDPrefix="advanced-remote"
+        choices={['AUTO', 'MANUAL'].map((mode) => ({ value: mode, text: t(mode) }))}
+        value={copy.acceptRemoteOrderMode}
+        onChange={(mode) => set({ acceptRemoteOrderMode: mode })}
+      />
+      <SwitchRow
+        label={`${t('cashPaymentAutoConfirm')}:`}
+        testID="advanced-cash-auto-confirm"
+        value={copy.cashPaymentAutoConfirm}
+        onChange={(cashPaymentAutoConfirm) => set({ cashPaymentAutoConfirm })}
+      />
+      <SwitchRow
+        label={`${t('roundDynamicPriceItem')}:`}
+        testID="advanced-round-dynamic"
+        value={copy.roundDynamicPriceItem}
+        onChange={(roundDynamicPriceItem) => set({ roundDynamicPriceItem })}
+      />
+      <SwitchRow
+        label={`${t('dynamicPriceItemUpdate')}:`}
+        testID="advanced-dynamic-update"
+        value={copy.dynamicPriceItemUpdate}
+        onChange={(dynamicPriceItemUpdate) => set({ dynamicPriceItemUpdate })}
+      />
+      <SwitchRow
+        label={`${t('enableDineInOrderTiming')}:`}
+        testID="advanced-timing"
+        value={copy.enable}
+        onChange={(enable) => set({ enable })}
+      />
       {copy.enable ? (
         <View style={styles.times}>
           {timeField('timeLimit', 'dineInOrderTimeLimit')}

@@ -7,14 +7,7 @@ import { useTranslations } from '../../components/useTranslations';
 import { optionalModule } from '../../platform/registry';
 import type { AppMode } from '../../platform/appSyncData';
 import { reportFault } from '../../platform/crashReporter';
-import {
-  DialogFooter,
-  DialogRow,
-  DialogTitle,
-  SettingSwitch,
-  ToggleChip,
-  closeModal,
-} from './settingWidgets';
+import { ChoiceRow, DialogFooter, DialogTitle, SwitchRow, closeModal } from './settingWidgets';
 
 type AnyRecord = Record<string, any>;
 export type DisplayChoice = 'CATEGORY' | 'SINGLE_CATEGORY' | 'SEARCH';
@@ -116,78 +109,63 @@ export function OrderModeSettingModal() {
   return (
     <DialogFrame visible onRequestClose={close} testID="order-mode-setting" style={styles.box}>
       <DialogTitle text={t('orderModeSetting')} onClose={close} testID="order-mode-setting" />
-      <DialogRow label={`${t('orderMode')}:`}>
-        {MODES.map((mode) => (
-          <ToggleChip
-            key={mode}
-            testID={`order-mode-${mode}`}
-            text={t(mode)}
-            on={copy.mode === mode}
-            onPress={() => set({ mode })}
-          />
-        ))}
-      </DialogRow>
+      <ChoiceRow
+        label={`${t('orderMode')}:`}
+        testIDPrefix="order-mode"
+        choices={MODES.map((mode) => ({ value: mode, text: t(mode) }))}
+        value={copy.mode}
+        onChange={(mode) => set({ mode })}
+      />
       {copy.mode === 'ORDER' ? (
-        <DialogRow label={`${t('defalutOrderType')}:`}>
-          {ORDER_TYPES.map(([type]) => (
-            <ToggleChip
-              key={type}
-              testID={`order-mode-type-${type}`}
-              text={t(type)}
-              on={copy.accepted[type] && copy.currentType === type}
-              disabled={!copy.accepted[type]}
-              onPress={() => set({ currentType: type })}
-            />
-          ))}
-        </DialogRow>
-      ) : null}
-      <DialogRow label={`${t('menuDisplayMode')}:`}>
-        {DISPLAY_CHOICES.map((choice) => (
-          <ToggleChip
-            key={choice}
-            testID={`order-mode-display-${choice}`}
-            text={t(choice)}
-            on={copy.displayMode === choice}
-            onPress={() => set({ displayMode: choice })}
-          />
-        ))}
-      </DialogRow>
-      <DialogRow label={`${t('menuItemDisplayMode')}:`}>
-        {ITEM_VIEWS.map((view) => (
-          <ToggleChip
-            key={view}
-            testID={`order-mode-view-${view}`}
-            text={t(view)}
-            on={copy.menuItemDisplayMode === view}
-            onPress={() => set({ menuItemDisplayMode: view })}
-          />
-        ))}
-      </DialogRow>
-      {listed ? (
-        <DialogRow label={`${t('showItemImg')}:`}>
-          <SettingSwitch
-            testID="order-mode-show-image"
-            value={copy.showImage}
-            onChange={(showImage) => set({ showImage })}
-          />
-        </DialogRow>
-      ) : null}
-      {listed ? (
-        <DialogRow label={`${t('showSearchBar')}:`}>
-          <SettingSwitch
-            testID="order-mode-search-bar"
-            value={copy.searchBar}
-            onChange={(searchBar) => set({ searchBar })}
-          />
-        </DialogRow>
-      ) : null}
-      <DialogRow label={`${t('scanAddToCart')}:`}>
-        <SettingSwitch
-          testID="order-mode-scan-add"
-          value={copy.scanAddToCart}
-          onChange={(scanAddToCart) => set({ scanAddToCart })}
+        <ChoiceRow
+          label={`${t('defalutOrderType')}:`}
+          testIDPrefix="order-mode-type"
+          choices={ORDER_TYPES.map(([type]) => ({
+            value: type,
+            text: t(type),
+            disabled: !copy.accepted[type],
+          }))}
+          // A type the store does not take is never shown as chosen.
+          value={copy.accepted[copy.currentType] ? copy.currentType : undefined}
+          onChange={(type) => set({ currentType: type })}
         />
-      </DialogRow>
+      ) : null}
+      <ChoiceRow
+        label={`${t('menuDisplayMode')}:`}
+        testIDPrefix="order-mode-display"
+        choices={DISPLAY_CHOICES.map((choice) => ({ value: choice, text: t(choice) }))}
+        value={copy.displayMode}
+        onChange={(choice) => set({ displayMode: choice as DisplayChoice })}
+      />
+      <ChoiceRow
+        label={`${t('menuItemDisplayMode')}:`}
+        testIDPrefix="order-mode-view"
+        choices={ITEM_VIEWS.map((view) => ({ value: view, text: t(view) }))}
+        value={copy.menuItemDisplayMode}
+        onChange={(view) => set({ menuItemDisplayMode: view })}
+      />
+      {listed ? (
+        <SwitchRow
+          label={`${t('showItemImg')}:`}
+          testID="order-mode-show-image"
+          value={copy.showImage}
+          onChange={(showImage) => set({ showImage })}
+        />
+      ) : null}
+      {listed ? (
+        <SwitchRow
+          label={`${t('showSearchBar')}:`}
+          testID="order-mode-search-bar"
+          value={copy.searchBar}
+          onChange={(searchBar) => set({ searchBar })}
+        />
+      ) : null}
+      <SwitchRow
+        label={`${t('scanAddToCart')}:`}
+        testID="order-mode-scan-add"
+        value={copy.scanAddToCart}
+        onChange={(scanAddToCart) => set({ scanAddToCart })}
+      />
       <DialogFooter testID="order-mode-setting" onCancel={close} onSave={save} />
     </DialogFrame>
   );

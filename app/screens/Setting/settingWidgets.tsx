@@ -142,6 +142,55 @@ export function DialogRow({
   );
 }
 
+/** A settings row with one switch. */
+export function SwitchRow({
+  label,
+  value,
+  onChange,
+  testID,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (next: boolean) => void;
+  testID: string;
+}) {
+  return (
+    <DialogRow label={label}>
+      <SettingSwitch testID={testID} value={value} onChange={onChange} />
+    </DialogRow>
+  );
+}
+
+/** A settings row of chips of which the one with the value is highlighted. */
+export function ChoiceRow({
+  label,
+  choices,
+  value,
+  onChange,
+  testIDPrefix,
+}: {
+  label: string;
+  choices: { value: string; text: string; disabled?: boolean }[];
+  value: string | undefined;
+  onChange: (value: string) => void;
+  testIDPrefix: string;
+}) {
+  return (
+    <DialogRow label={label}>
+      {choices.map((c) => (
+        <ToggleChip
+          key={c.value}
+          testID={`${testIDPrefix}-${c.value}`}
+          text={c.text}
+          on={value === c.value}
+          disabled={c.disabled}
+          onPress={() => onChange(c.value)}
+        />
+      ))}
+    </DialogRow>
+  );
+}
+
 export function DialogTitle({
   text,
   onClose,
