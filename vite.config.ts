@@ -123,20 +123,14 @@ const offlineApp = VitePWA({
   registerType: 'autoUpdate',
   manifest: false,
   workbox: {
-    globPatterns: ['**/*.{js,css,html,png,wav,mp3}'],
+    // The font slices too: a terminal that starts offline must still draw every Chinese and Hindi
+    // glyph, also those of a slice no screen has needed yet.
+    globPatterns: ['**/*.{js,css,html,png,wav,mp3,woff2}'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [SERVER_PATHS],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     cleanupOutdatedCaches: true,
     clientsClaim: true,
-    runtimeCaching: [
-      {
-        // The shipped font slices, as a screen first needs them: hashed, so kept as they are.
-        urlPattern: ({ url }) => url.pathname.startsWith('/assets/') && /\.woff2?$/.test(url.pathname),
-        handler: 'CacheFirst',
-        options: { cacheName: 'fonts', expiration: { maxEntries: 400 } },
-      },
-    ],
   },
 });
 

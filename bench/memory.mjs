@@ -8,7 +8,16 @@ const ORDERS = Number(process.env.BENCH_ORDERS ?? 1000);
 const SETTLE = Number(process.env.BENCH_SETTLE ?? 50);
 const STORE = 'Lantern Noodle House';
 
-async function heapMb(cdp) {
+/**
+ * The app's heap alone: the simulated terminal's panel keeps the last printouts and advert views
+ * for the staff to read (capped), which are cleared before each reading.
+ */
+async function heapMb(cdp, page) {
+  await page.evaluate(() => {
+    for (const id of ['sim-printouts-clear', 'sim-analytics-clear'])
+      document.querySelector(`[data-testid="${id}"]`)?.click();
+  });
+  await page.waitForTimeout(200);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -61,13 +70,13 @@ async function takeAndPay(page, table) {
   await board.waitFor();
 }
 
-async function measure(label, count, one, cdp) {
+async function measure(label, count, one, cdp, page) {
   let settled = null;
   for (let i = 1; i <= count; i++) {
     await one(i);
-    if (i === Math.min(SETTLE, count)) settled = await heapMb(cdp);
+    if (i === Math.min(SETTLE, count)) settled = await heapMb(cdp, page);
   }
-  const end = await heapMb(cdp);
+  const end = await heapMb(cdp, page);
   console.log(
     `  ${label}: ${settled.toFixed(1)} MB after ${Math.min(SETTLE, count)}, ${end.toFixed(1)} MB after ${count} (${(((end - settled) / settled) * 100).toFixed(1)} %)`,
   );
@@ -98,6 +107,7 @@ try {
     CYCLES,
     () => signOutAndIn(page),
     cdp,
+    page,
   );
   const tables = ['A1', 'A2', 'A3', 'A4'];
   const orders = await measure(
@@ -105,6 +115,7 @@ try {
     ORDERS,
     (i) => takeAndPay(page, tables[i % tables.length]),
     cdp,
+    page,
   );
   summary([
     {

@@ -27,6 +27,15 @@ test('a restart while the store server is unreachable starts the kept app on its
       ),
     );
     expect(reached).toBe(false);
+    // Every font slice is kept, also those of glyphs no screen has drawn yet.
+    const fonts = await page.evaluate(async () => {
+      const kept = await Promise.all(
+        (await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)),
+      );
+      return kept.flat().filter((url) => url.endsWith('.woff2'));
+    });
+    expect(fonts.filter((url) => url.includes('devanagari')).length).toBeGreaterThan(0);
+    expect(fonts.filter((url) => url.includes('noto-sans-sc')).length).toBeGreaterThan(100);
   } finally {
     await context.setOffline(false);
   }

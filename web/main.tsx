@@ -1,9 +1,4 @@
 import { AppRegistry } from 'react-native';
-// Regular and bold of the shipped faces; each comes in unicode-range slices fetched on first use.
-import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/700.css';
-import '@fontsource/noto-sans-devanagari/400.css';
-import '@fontsource/noto-sans-devanagari/700.css';
 import './fonts.css';
 import { loadTranslations } from '../app/i18n';
 import { keepClippedBoxesInPlace } from './noSidewaysScroll';
@@ -21,16 +16,22 @@ installTerminal();
 installPanelDrawer(document.getElementById('panel')!, size.width);
 keepClippedBoxesInPlace();
 
+// The shipped Chinese and Hindi faces' style sheet is long (a face per slice of the script): a
+// terminal in English fetches it once its first screen is up, one in another language at once.
+const shippedFonts = () => import('./shippedFonts').catch(() => undefined);
+if (!englishOnly()) void shippedFonts();
+
 // The table of the terminal's language is here before the app's models are built from it.
 await loadTranslations(safeLocale()).catch(() => undefined);
 await import('../app/index');
 AppRegistry.runApplication('VaveDAV', { rootTag: document.getElementById('root') });
 
 // The panel stands for the terminal's hardware, which a real terminal does not draw: its code is
-// fetched and it is drawn once the app's first screen is up (the launch picture down), or after a few seconds at most,
-// so that it does not hold the app's start up. The offline copy of the app is set up then too
-// (see vite.config.ts).
+// fetched and it is drawn once the app's first screen is up (the launch picture down), or after a
+// few seconds at most, so that it does not hold the app's start up. The offline copy of the app is
+// set up then too (see vite.config.ts).
 afterLaunchScreen(() => {
+  void shippedFonts();
   void import('./terminal/panelSections').then(({ registerPanelSections }) => {
     registerPanelSections();
     mountPanel(document.getElementById('panel')!);
@@ -67,5 +68,18 @@ function safeLocale(): string {
     return getLocale();
   } catch {
     return 'en_US';
+  }
+}
+
+/** The terminal's language and the kept record's are English (or none is kept). */
+function englishOnly(): boolean {
+  try {
+    const kept = JSON.parse(window.localStorage.getItem('appPersistData') ?? 'null') as {
+      language?: unknown;
+    } | null;
+    const keptLanguage = kept && typeof kept === 'object' ? kept.language : undefined;
+    return safeLocale() === 'en_US' && (keptLanguage === undefined || keptLanguage === 'en_US');
+  } catch {
+    return false;
   }
 }

@@ -767,6 +767,27 @@ describe('the record kept on the device', () => {
     expect(app()).toMatchObject(settings);
   });
 
+  it('writes only the part of the record that changed, and a part whose write failed again', async () => {
+    start();
+    await idle();
+    store.dispatch({ type: 'app/setPassword', payload: { password: '1357' } });
+    await vi.waitFor(() => expect(storedSecrets().password).toBe('1357'));
+    const secretWrites = vi.spyOn(secrets, 'set');
+    store.dispatch({ type: 'app/updatePersistSetting', payload: { scanAddToCart: false } });
+    await vi.waitFor(() => expect(storedPlain().scanAddToCart).toBe(false));
+    // A plain setting is on the disk without waiting for protected storage.
+    expect(secretWrites).not.toHaveBeenCalled();
+
+    secretWrites.mockImplementationOnce(() => {
+      throw new Error('storage busy');
+    });
+    store.dispatch({ type: 'app/setPassword', payload: { password: '2468' } });
+    await vi.waitFor(() => expect(secretWrites).toHaveBeenCalledTimes(1));
+    store.dispatch({ type: 'app/updatePersistSetting', payload: { scanAddToCart: true } });
+    await vi.waitFor(() => expect(storedSecrets().password).toBe('2468'));
+    expect(storedPlain().scanAddToCart).toBe(true);
+  });
+
   it('restores stored settings field by field', async () => {
     kv.set(
       APP_PERSIST_DATA,

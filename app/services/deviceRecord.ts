@@ -61,6 +61,10 @@ function freshState() {
     // Every start-up reader meets the same damaged text; it is reported once.
     reported: new Set<string>(),
     reading: null as Promise<PersistedSettings | null> | null,
+    // The text each part was last written with: a part that did not change is not written again,
+    // so a change of the plain part (a language) is on the disk without waiting for the slower
+    // protected storage, and a restart right after it keeps it.
+    written: { plain: null, secrets: null } as Record<Part, string | null>,
   };
 }
 
@@ -148,6 +152,8 @@ async function readBothParts(atStart: boolean): Promise<PersistedSettings | null
   };
   // The two stores are read side by side.
   const [plainText, secretText] = await Promise.all([read('plain'), read('secrets')]);
+  // Nothing is written before the gate opens, so what was read at start is what the disk holds.
+  if (atStart) record.written = { plain: plainText, secrets: secretText };
   const plain = parseStored(plainText, APP_PERSIST_DATA);
   const secrets = parseStored(secretText, APP_PERSIST_SECRETS);
   if (atStart && (plain.damaged || secrets.damaged)) record.damaged = true;
@@ -227,11 +233,22 @@ export async function writePersistedSettings(
   if (record.damaged) return;
   const parts = split(full);
   const defaultParts = defaults ? split(defaults) : undefined;
+  const written = record.written;
   if (await keepUnrestored('secrets', parts.secrets, defaultParts?.secrets)) {
-    await getProtectedStorage().setSecret(APP_PERSIST_SECRETS, JSON.stringify(parts.secrets));
+    const text = JSON.stringify(parts.secrets);
+    if (text !== written.secrets) {
+      written.secrets = null;
+      await getProtectedStorage().setSecret(APP_PERSIST_SECRETS, text);
+      written.secrets = text;
+    }
   }
   if (await keepUnrestored('plain', parts.plain, defaultParts?.plain)) {
-    await getKeyValueStore().setItem(APP_PERSIST_DATA, JSON.stringify(parts.plain));
+    const text = JSON.stringify(parts.plain);
+    if (text !== written.plain) {
+      written.plain = null;
+      await getKeyValueStore().setItem(APP_PERSIST_DATA, text);
+      written.plain = text;
+    }
   }
 }
 
