@@ -163,13 +163,19 @@ export function NoDataPicture() {
   );
 }
 
-/** "No Data Found" under the empty-list picture. */
-export function NoOrderData({ testID = 'no-order-data' }: { testID?: string }) {
+/** "No Data Found", or the list's own words, under the empty-list picture. */
+export function NoOrderData({
+  testID = 'no-order-data',
+  textKey = 'noOrderData',
+}: {
+  testID?: string;
+  textKey?: string;
+}) {
   const { t } = useTranslations();
   return (
     <View style={commonStyles.noData} testID={testID}>
       <NoDataPicture />
-      <Text style={commonStyles.noDataText}>{t('noOrderData')}</Text>
+      <Text style={commonStyles.noDataText}>{t(textKey)}</Text>
     </View>
   );
 }

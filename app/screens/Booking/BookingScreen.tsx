@@ -10,9 +10,9 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../../core';
-import { colors, commonStyles } from '../../components/commonStyles';
+import { colors } from '../../components/commonStyles';
 import { showToast } from '../../components/feedback';
-import { BoardPlusButton, NoDataPicture, NotAvailableTab, OrderCard } from '../../components/order';
+import { BoardPlusButton, NoOrderData, NotAvailableTab, OrderCard } from '../../components/order';
 import { useTranslations } from '../../components/useTranslations';
 import type { BookingRecord, BookingTable } from '../../models/booking';
 import { BookingDateTimeChooser } from './BookingDateTimeChooser';
@@ -166,15 +166,7 @@ export function BookingScreen() {
   );
 }
 
-export function BookingEmptyState() {
-  const { t } = useTranslations();
-  return (
-    <View style={commonStyles.noData} testID="booking-empty">
-      <NoDataPicture />
-      <Text style={commonStyles.noDataText}>{t('noBookingData')}</Text>
-    </View>
-  );
-}
+export const BookingEmptyState = () => <NoOrderData testID="booking-empty" textKey="noBookingData" />;
 
 export const BookingTableTile = memo(function BookingTableTile({
   table,

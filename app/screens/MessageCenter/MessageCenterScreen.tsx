@@ -14,15 +14,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useDispatch, useSelector } from 'react-redux';
 import dayjs from 'dayjs';
 import type { RootState } from '../../core';
-import { colors, commonStyles } from '../../components/commonStyles';
+import { colors } from '../../components/commonStyles';
 import { Icon } from '../../components/Icon';
-import {
-  CARD_SIZE,
-  NoDataPicture,
-  OrderCard,
-  SegmentedTabs,
-  type OrderCardType,
-} from '../../components/order';
+import { CARD_SIZE, NoOrderData, OrderCard, SegmentedTabs, type OrderCardType } from '../../components/order';
 import { useTranslations } from '../../components/useTranslations';
 import { MESSAGE_TABS, type CallWaiterMessage, type MessageListName } from '../../models/message';
 import {
@@ -148,15 +142,7 @@ export function MessageCenterScreen() {
   );
 }
 
-export function NoDataTip() {
-  const { t } = useTranslations();
-  return (
-    <View style={commonStyles.noData} testID="message-no-data">
-      <NoDataPicture />
-      <Text style={commonStyles.noDataText}>{t('noNewMessage')}</Text>
-    </View>
-  );
-}
+export const NoDataTip = () => <NoOrderData testID="message-no-data" textKey="noNewMessage" />;
 
 const OUTLINE = 'M0.5 0.5 L110 0.5 L149.5 40 L149.5 189.5 L0.5 189.5 Z';
 
