@@ -1,25 +1,16 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../../components/commonStyles';
 import { DialogFrame } from '../../components/DialogFrame';
+import { PlatformTiles } from '../../components/PlatformTiles';
 import { useTranslations } from '../../components/useTranslations';
 import type { RootState } from '../../core';
-import { textOf } from '../../i18n';
-import { deliveryProviders, getDeliveryProviderIconByCode } from '../../utils/utils';
+import { deliveryProviders } from '../../utils/utils';
 import { CancelConfirmButtons, closeDialog, dialogStyles, statusActionType } from './paymentDialogParts';
 
 type AnyRecord = Record<string, any>;
 
-const PLATFORM_GREEN = '#45B39D';
 // Platforms that never settle a pay-later order at this counter.
 const NOT_OFFERED = new Set(['ZSAZ', 'HARKHARK']);
 export const POST_PAY_PROVIDERS = deliveryProviders.filter((code) => !NOT_OFFERED.has(code));
@@ -58,30 +49,13 @@ export function PostPayModal() {
       {choice ? (
         <>
           <Text style={styles.subtitle}>{t('selectDeliveryProvider')}</Text>
-          <View style={styles.tiles}>
-            {POST_PAY_PROVIDERS.map((code) => {
-              const chosen = code === deliveryProvider;
-              return (
-                <Pressable
-                  key={code}
-                  testID={`post-pay-provider-${code}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
-                  aria-selected={chosen}
-                  onPress={() => setProvider(code)}
-                  style={[styles.tile, chosen && styles.tileOn]}
-                >
-                  <Image
-                    source={getDeliveryProviderIconByCode(code) as ImageSourcePropType}
-                    style={styles.logo}
-                  />
-                  <Text numberOfLines={1} style={[styles.tileText, chosen && styles.tileTextOn]}>
-                    {textOf(names, code)}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <PlatformTiles
+            codes={POST_PAY_PROVIDERS}
+            chosen={deliveryProvider}
+            onChoose={setProvider}
+            names={names}
+            testIDPrefix="post-pay-provider"
+          />
         </>
       ) : (
         <ActivityIndicator size="large" style={dialogStyles.spinner} testID="post-pay-waiting" />
@@ -98,22 +72,6 @@ export function PostPayModal() {
 
 const styles = StyleSheet.create({
   subtitle: { fontSize: 18, color: colors.grey, marginBottom: 12 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  tile: {
-    width: 130,
-    height: 84,
-    margin: 6,
-    borderWidth: 1,
-    borderColor: PLATFORM_GREEN,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 6,
-  },
-  tileOn: { backgroundColor: PLATFORM_GREEN },
-  logo: { width: 34, height: 34, borderRadius: 4 },
-  tileText: { marginTop: 6, fontSize: 14, color: colors.text },
-  tileTextOn: { color: colors.white },
 });
 
 export default PostPayModal;

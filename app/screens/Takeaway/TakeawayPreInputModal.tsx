@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../../core';
-import { textOf } from '../../i18n';
 import { colors } from '../../components/commonStyles';
 import { DialogFrame } from '../../components/DialogFrame';
+import { PlatformTiles } from '../../components/PlatformTiles';
 import { IconButton } from '../../components/IconButton';
 import { useTranslations } from '../../components/useTranslations';
-import { deliveryProviders, getDeliveryProviderIconByCode } from '../../utils/utils';
+import { deliveryProviders } from '../../utils/utils';
 
 export interface PreInput {
   deliveryProvider: string;
@@ -39,28 +39,14 @@ function PreInputForm({ onSubmit, close }: { onSubmit: (input: PreInput) => void
   return (
     <>
       <Text style={styles.title}>{t('inputDeliveryProviderAndTotal')}</Text>
-      <View style={styles.tiles}>
-        {PRE_INPUT_PROVIDERS.map((code) => {
-          const chosen = code === deliveryProvider;
-          return (
-            <Pressable
-              key={code}
-              testID={`pre-input-provider-${code}`}
-              accessibilityState={{ selected: chosen }}
-              onPress={() => setProvider(code)}
-              style={[styles.tile, chosen && styles.tileOn]}
-            >
-              <Image
-                source={getDeliveryProviderIconByCode(code) as ImageSourcePropType}
-                style={styles.logo}
-              />
-              <Text numberOfLines={1} style={[styles.tileText, chosen && styles.tileTextOn]}>
-                {textOf(names, code)}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <PlatformTiles
+        codes={PRE_INPUT_PROVIDERS}
+        chosen={deliveryProvider}
+        onChoose={setProvider}
+        names={names}
+        testIDPrefix="pre-input-provider"
+        large
+      />
       <View style={styles.totalRow}>
         <View style={styles.dollar}>
           <Text style={styles.dollarText}>$</Text>
@@ -121,22 +107,6 @@ export function TakeawayPreInputModal({ onSubmit }: { onSubmit: (input: PreInput
 const styles = StyleSheet.create({
   box: { padding: 24 },
   title: { fontSize: 22, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 16 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  tile: {
-    width: 130,
-    height: 90,
-    margin: 6,
-    borderWidth: 1,
-    borderColor: '#45B39D',
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 6,
-  },
-  tileOn: { backgroundColor: '#45B39D' },
-  logo: { width: 40, height: 40, borderRadius: 6 },
-  tileText: { marginTop: 6, fontSize: 14, color: colors.text },
-  tileTextOn: { color: '#FFFFFF' },
   totalRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
   dollar: {
     width: 40,
