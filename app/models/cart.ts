@@ -49,7 +49,8 @@ const sumsOf = new WeakMap<readonly CartItem[], LineSums>();
 const madeFrom = new WeakMap<readonly CartItem[], { base: readonly CartItem[]; added: CartItem[] }>();
 
 function withAdded(base: readonly CartItem[], at: number, added: CartItem[]): CartItem[] {
-  const items = [...base.slice(0, at), ...added, ...base.slice(at)];
+  // Most lines go at the end: one copy of the lines rather than three.
+  const items = at >= base.length ? base.concat(added) : [...base.slice(0, at), ...added, ...base.slice(at)];
   madeFrom.set(items, { base, added });
   return items;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createModelStore, type ModelStore } from '../core';
+import { createModelStore, updateStateReducer, type ModelStore } from '../core';
 import { installPlatform } from '../platform/registry';
 import type { PresentationModule } from '../platform/presentation';
 import type { ScreenViewHit } from '../platform/analytics';
@@ -64,8 +64,9 @@ async function start(present: boolean, presentation: AnyRecord = {}) {
           storeDetail: { id: 's1', storeSummary: { name: 'Demo Store' } },
           miniProgramLoginQrCode: { url: 'https://mini/memberLogin?storeId=s1', createdAt: 5, uuid: 'u-1' },
         },
+        reducers: { updateState: updateStateReducer },
       },
-      { namespace: 'cart', state: cart },
+      { namespace: 'cart', state: cart, reducers: { updateState: updateStateReducer } },
       { namespace: 'membership', state: { id: 'm-1', name: 'Ava', points: 12, phone: '0411222333' } },
     ],
     onError: (error) => errors.push(error),
@@ -152,6 +153,50 @@ describe('a terminal with a customer display', () => {
     expect(adImage).toBe(BUILT_IN_AD_IMAGE);
     await settle();
     expect(store.getState().presentation.currentSession).toBe('ordering');
+  });
+
+  it('follows each changed, added or removed line and a new language in the next view', async () => {
+    await start(true);
+    const show = async (call: number) => {
+      store.dispatch({ type: 'presentation/showCartOnSecondScreen' });
+      await vi.waitFor(() => expect(display.checkout).toHaveBeenCalledTimes(call + 1));
+      return shownView(call).order.orderItems as AnyRecord[];
+    };
+    expect((await show(0)).map((i) => i.product.name)).toEqual(['Rice', 'Tea']);
+    const [tea, , rice] = cart.items;
+    const sweet = {
+      ...tea,
+      note: 'less ice',
+      translations: [{ languageCode: 'ZH_CN', name: '茶' }],
+      options: [
+        {
+          name: 'Sugar',
+          code: 'sugar',
+          optionValues: [
+            { name: 'Half', value: 'half', price: 50, quantity: 1 },
+            { name: 'Full', value: 'full', price: 0, quantity: 0 },
+          ],
+        },
+      ],
+    };
+    const bun = { name: 'Bun', enName: 'Bun', price: 200, quantity: 1, options: [] };
+    store.dispatch({
+      type: 'cart/updateState',
+      payload: { items: [sweet, { ...rice, logStatus: 'REMOVED' }, bun] },
+    });
+    const changed = await show(1);
+    expect(changed.map((i) => [i.product.name, i.note])).toEqual([
+      ['Bun', undefined],
+      ['Tea', 'less ice'],
+    ]);
+    expect(changed[1].options).toEqual([
+      expect.objectContaining({
+        name: 'Sugar',
+        selections: [expect.objectContaining({ name: 'Half', price: '50' })],
+      }),
+    ]);
+    store.dispatch({ type: 'app/updateState', payload: { language: 'zh_CN' } });
+    expect((await show(2)).map((i) => i.product.name)).toEqual(['Bun', '茶']);
   });
 
   it('carries the member-login code when asked, or by the default when not said', async () => {

@@ -148,6 +148,21 @@ const nextFrame = () =>
 let viewsSent = 0;
 let cartViewsWaiting: boolean[] | null = null;
 
+// A line's part of the cart view, kept while the line (a record never changed in place) and the
+// language stay: a view of a long cart then costs the new lines, not a rebuild of every one.
+const lineViews = new WeakMap<object, { language: string; text: string }>();
+
+function lineViewText(line: AnyRecord, language: string): string {
+  const kept = lineViews.get(line);
+  if (kept && kept.language === language) return kept.text;
+  const text = JSON.stringify(mappingCartItemToSecondScreen(cartLangFormat([line], language))[0]);
+  lineViews.set(line, { language, text });
+  return text;
+}
+
+// Stands in the view for its lines, which are put in as text already made.
+const ITEMS_SLOT = '\u0000orderItems';
+
 /** The cart view from the cart as it is now. */
 function* sendCartView(ops: EffectOps, showLoginQrCode: boolean) {
   const { call, put, select } = ops;
@@ -157,16 +172,25 @@ function* sendCartView(ops: EffectOps, showLoginQrCode: boolean) {
   const app: AnyRecord = (yield select((s) => s.app)) ?? {};
   const member: AnyRecord = (yield select((s) => s.membership)) ?? {};
   const image: string = yield* viewImage(ops, state, 'ordering');
-  const lines = cartLangFormat(cart.items ?? [], app.language ?? 'en_US');
+  const language: string = app.language ?? 'en_US';
+  const live = (Array.isArray(cart.items) ? (cart.items as AnyRecord[]) : []).filter(
+    (line) => line && line.logStatus !== 'REMOVED',
+  );
+  // Newest first, as the display draws them.
+  const items = live.map((line) => lineViewText(line, language)).reverse();
   const order = {
-    orderItems: mappingCartItemToSecondScreen(lines) ?? [],
+    orderItems: ITEMS_SLOT,
     storeName: app.storeDetail?.storeSummary?.name ?? '',
     surcharge: (Number(cart.surcharge) || 0) / 100,
     discount: (Number(cart.discount) || 0) / 100,
     total: (Number(cart.total) || 0) / 100,
     member: memberBlock(member, app, showLoginQrCode),
   };
-  const view = JSON.stringify({ order, adImage: image });
+  // The slot is the view's first value, so the first match is the slot itself.
+  const view = JSON.stringify({ order, adImage: image }).replace(
+    JSON.stringify(ITEMS_SLOT),
+    () => `[${items.join(',')}]`,
+  );
   yield call(() => getPresentation().checkout(view));
   yield put({ type: 'updateState', payload: { currentSession: 'ordering', currentSessionImage: image } });
 }
