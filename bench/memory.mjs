@@ -10,7 +10,9 @@ const STORE = 'Lantern Noodle House';
 
 /**
  * The app's heap alone: the simulated terminal's panel keeps the last printouts and advert views
- * for the staff to read (capped), which are cleared before each reading.
+ * for the staff to read (capped), which are cleared before each reading. Beside the whole heap,
+ * its data: the heap less the engine's compiled code, which grows while hot functions are
+ * optimised over the first hundreds of orders and says nothing of what the app keeps.
  */
 async function heapMb(cdp, page) {
   await page.evaluate(() => {
@@ -21,7 +23,23 @@ async function heapMb(cdp, page) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 1024 / 1024;
+  const chunks = [];
+  const take = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snapshot = JSON.parse(chunks.join(''));
+  const { node_fields: fields, node_types: nodeTypes } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const names = nodeTypes[typeAt];
+  let data = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = names[snapshot.nodes[i + typeAt]];
+    // The page's own objects (native) are not in the engine's heap; code is the engine's.
+    if (type !== 'native' && type !== 'code' && type !== 'synthetic') data += snapshot.nodes[i + sizeAt];
+  }
+  return { used: usedSize / 1024 / 1024, data: data / 1024 / 1024 };
 }
 
 async function signIn(page) {
@@ -77,10 +95,11 @@ async function measure(label, count, one, cdp, page) {
     if (i === Math.min(SETTLE, count)) settled = await heapMb(cdp, page);
   }
   const end = await heapMb(cdp, page);
+  const growth = (key) => (((end[key] - settled[key]) / settled[key]) * 100).toFixed(1);
   console.log(
-    `  ${label}: ${settled.toFixed(1)} MB after ${Math.min(SETTLE, count)}, ${end.toFixed(1)} MB after ${count} (${(((end - settled) / settled) * 100).toFixed(1)} %)`,
+    `  ${label}: data ${settled.data.toFixed(1)} MB after ${Math.min(SETTLE, count)}, ${end.data.toFixed(1)} MB after ${count} (${growth('data')} %); whole heap ${settled.used.toFixed(1)} MB, ${end.used.toFixed(1)} MB (${growth('used')} %)`,
   );
-  return { settled, end, ratio: end / settled };
+  return { settled: settled.data, end: end.data, ratio: end.data / settled.data };
 }
 
 const dist = await builtApp();
@@ -101,7 +120,9 @@ try {
   await page.goto(`${server.url}/`);
   await page.getByTestId('release-note-got-it').click();
   await signIn(page);
-  console.log(`App heap after a forced collection (settled after the first ${SETTLE}; goal within 10 %)`);
+  console.log(
+    `App heap after a forced collection (settled after the first ${SETTLE}; goal within 10 % for its data)`,
+  );
   const cycles = await measure(
     `${CYCLES} sign-out and sign-in cycles`,
     CYCLES,
@@ -119,14 +140,14 @@ try {
   );
   summary([
     {
-      figure: `heap after ${CYCLES} sign-in cycles`,
+      figure: `heap data after ${CYCLES} sign-in cycles`,
       value: `${cycles.end.toFixed(1)} MB`,
       ratio: cycles.ratio,
       goal: `within 10 % of after ${SETTLE}`,
       met: cycles.ratio <= 1.1,
     },
     {
-      figure: `heap after ${ORDERS} orders paid`,
+      figure: `heap data after ${ORDERS} orders paid`,
       value: `${orders.end.toFixed(1)} MB`,
       ratio: orders.ratio,
       goal: `within 10 % of after ${SETTLE}`,
