@@ -1,47 +1,11 @@
 // Board repaint: 200 open orders on the dine-in and takeaway boards, a refetched list arriving.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium } from '@playwright/test';
-import { webDefine, webResolve } from '../vite.config.ts';
-import { chromiumPath, FRAME, summary } from './lib.mjs';
+import { FRAME, launchBrowser, serveHarness, summary } from './lib.mjs';
 
 // Built as the app is, so the figures are those of production code.
-const outDir = mkdtempSync(path.join(tmpdir(), 'bench-boards-'));
-await build({
-  root: new URL('./boards', import.meta.url).pathname,
-  configFile: false,
-  plugins: [react()],
-  resolve: webResolve,
-  define: { ...webDefine, __DEV__: 'false' },
-  build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
-  logLevel: 'warn',
-});
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
-const server = createServer(async (req, res) => {
-  const file = path.join(outDir, path.normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)));
-  const target = file.endsWith(path.sep) ? path.join(file, 'index.html') : file;
-  if (!target.startsWith(outDir)) return void res.writeHead(403).end();
-  try {
-    const body = await readFile(target);
-    res
-      .writeHead(200, { 'Content-Type': TYPES[path.extname(target)] ?? 'application/octet-stream' })
-      .end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-});
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const url = `http://127.0.0.1:${server.address().port}/`;
+const harness = await serveHarness('boards');
+const url = harness.url;
 // Frames are not held to the display's rate, so a figure is the work and the paint itself.
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu-vsync', '--disable-frame-rate-limit', '--disable-gpu'],
-});
+const browser = await launchBrowser(['--disable-gpu-vsync', '--disable-frame-rate-limit']);
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   page.on('pageerror', (e) => console.error('page error:', e));
@@ -92,5 +56,5 @@ try {
   ]);
 } finally {
   await browser.close();
-  server.close();
+  harness.stop();
 }
